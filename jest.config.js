@@ -1,5 +1,11 @@
 /** @type {import('jest').Config} */
-module.exports = {
+const nodeTransform = {
+  '\\.[cm]?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], babelrc: false }],
+};
+
+/** @type {import('jest').Config} */
+const app = {
+  displayName: 'app',
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
@@ -14,6 +20,30 @@ module.exports = {
     '\\.mjs$': 'babel-jest',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-qrcode-svg|lucide-react-native|firebase|@firebase|zustand))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|react-native-svg|react-native-qrcode-svg|lucide-react-native|firebase|@firebase|zustand))',
   ],
+};
+
+/** @type {import('jest').Config} */
+const server = {
+  displayName: 'server',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/server/**/*.test.ts'],
+  transform: nodeTransform,
+  // ESM-only packages pulled in by the service's dependencies.
+  transformIgnorePatterns: ['node_modules/(?!(cookie)/)'],
+};
+
+/** @type {import('jest').Config} */
+const e2e = {
+  displayName: 'e2e',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+  transform: nodeTransform,
+  // ESM-only packages pulled in by the service's dependencies.
+  transformIgnorePatterns: ['node_modules/(?!(cookie)/)'],
+};
+
+module.exports = {
+  projects: [app, server, e2e],
 };
