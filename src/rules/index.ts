@@ -1,0 +1,36 @@
+// The marketplace rules: pure functions over plain records. No React, no I/O; the
+// reference service imports this same module.
+
+export * from './records';
+export {
+  categories,
+  eventTypes,
+  defaultEventTypes,
+  venues,
+  legacyVenues,
+  menuOptions,
+  normalizeCategory,
+  isRestaurant,
+  RESTAURANT_CATEGORY,
+  RESTAURANT_VENUE,
+  ALL_CATEGORIES,
+  DEFAULT_EVENT_TYPE,
+} from './vocabulary';
+export { normalizeServiceRecord } from './normalizeServiceRecord';
+export { restaurantVenue } from './restaurantVenue';
+export { today } from './today';
+export { money } from './money';
+export { isValidGeoPoint, distance } from './geo';
+export {
+  priceRanges,
+  calculatePricing,
+  pricingForCapacity,
+  validatePricing,
+  validateFixedMenus,
+} from './pricing';
+export type { Priced } from './pricing';
+export { quote } from './quote';
+export { validateDemand } from './validateDemand';
+export { matches } from './matches';
+export { foldSearchText, findBusinesses } from './search';
+export { businessMapUrl } from './mapLinks';

@@ -1,0 +1,3 @@
+export function money(kurus: number): string {
+  throw new Error('not implemented');
+}

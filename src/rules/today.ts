@@ -1,0 +1,3 @@
+export function today(): string {
+  throw new Error('not implemented');
+}

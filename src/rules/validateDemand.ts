@@ -1,0 +1,5 @@
+import type { DemandDraft } from './records';
+
+export function validateDemand(demand: DemandDraft): void {
+  throw new Error('not implemented');
+}
