@@ -45,5 +45,8 @@ const e2e = {
 };
 
 module.exports = {
+  // The Auth emulator is started once for the whole run and shared by every project.
+  globalSetup: '<rootDir>/scripts/jestGlobalSetup.ts',
+  globalTeardown: '<rootDir>/scripts/jestGlobalTeardown.ts',
   projects: [app, server, e2e],
 };
