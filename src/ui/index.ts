@@ -6,3 +6,5 @@ export { Field } from './Field';
 export type { FieldProps } from './Field';
 export { Chips } from './Chips';
 export type { ChipsProps } from './Chips';
+export { MultiChips, toggleChoice } from './MultiChips';
+export type { MultiChipsProps } from './MultiChips';
