@@ -8,3 +8,7 @@ export { Chips } from './Chips';
 export type { ChipsProps } from './Chips';
 export { MultiChips, toggleChoice } from './MultiChips';
 export type { MultiChipsProps } from './MultiChips';
+export { Calendar } from './Calendar';
+export type { CalendarProps } from './Calendar';
+export { monthGrid, monthTitle, shiftMonth, monthOfDay, dayText, WEEKDAYS } from './monthGrid';
+export type { GridDay, MonthGrid, ShownMonth } from './monthGrid';
