@@ -30,7 +30,8 @@ export {
 } from './pricing';
 export type { Priced } from './pricing';
 export { quote } from './quote';
-export { validateDemand } from './validateDemand';
+export { tierFor } from './tierFor';
+export { validateDemand, isCalendarDay } from './validateDemand';
 export { matches } from './matches';
-export { foldSearchText, findBusinesses } from './search';
+export { foldSearchText, findBusinesses, searchTokens } from './search';
 export { businessMapUrl } from './mapLinks';

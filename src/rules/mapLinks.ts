@@ -1,5 +1,27 @@
+import { settings } from '../settings';
+import { isValidGeoPoint } from './geo';
 import type { Business } from './records';
 
+/** Shortest round-trip decimal text, without the exponent form JS uses below 1e-6. */
+function decimalText(value: number): string {
+  const text = String(value);
+  const exponent = /^(-?)(\d)(?:\.(\d+))?e-(\d+)$/.exec(text);
+  if (!exponent) return text;
+  const [, sign, lead, rest = '', power] = exponent;
+  return `${sign}0.${'0'.repeat(Number(power) - 1)}${lead}${rest}`;
+}
+
+/** A Google Maps link to the business's position: a search, or directions to it. */
 export function businessMapUrl(business: Pick<Business, 'location'>, directions = false): string {
-  throw new Error('not implemented');
+  const { location } = business;
+  if (!isValidGeoPoint(location)) {
+    throw new Error('İşletmenin harita konumu henüz geçerli değil.');
+  }
+  const point = encodeURIComponent(
+    `${decimalText(location.latitude)},${decimalText(location.longitude)}`,
+  );
+  const base = `https://${settings.mapsHost}/maps`;
+  return directions
+    ? `${base}/dir/?api=1&destination=${point}`
+    : `${base}/search/?api=1&query=${point}`;
 }
