@@ -12,3 +12,5 @@ export { Calendar } from './Calendar';
 export type { CalendarProps } from './Calendar';
 export { monthGrid, monthTitle, shiftMonth, monthOfDay, dayText, WEEKDAYS } from './monthGrid';
 export type { GridDay, MonthGrid, ShownMonth } from './monthGrid';
+export { Contract } from './Contract';
+export type { ContractProps } from './Contract';
