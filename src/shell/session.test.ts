@@ -1,0 +1,487 @@
+import { makeBusiness } from '../rules/businessFixture';
+import { SPLASH_MS, startApp, type SessionDeps } from './session';
+import { initialState, useStore, type State } from './store';
+
+type FakeWatch = {
+  name: string;
+  field: string | undefined;
+  deliver: (list: unknown[]) => void;
+  fail: (message: string) => void;
+  /** Straight to the receivers, as a poll under way when the stop came would. */
+  late: { deliver: (list: unknown[]) => void; fail: (message: string) => void };
+  stopped: boolean;
+};
+
+type Deferred<T> = {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (failure: unknown) => void;
+};
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (failure: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A fake outside world: every watch, call, storage read and identity report is in the test's hand. */
+function fakeWorld() {
+  const log: string[] = [];
+  const watches: FakeWatch[] = [];
+  const calls: { operation: string; answer: Deferred<unknown> }[] = [];
+  const reads: { key: string; answer: Deferred<string | null> }[] = [];
+  const alerts: unknown[] = [];
+  let reportUser: ((userId: string | null) => void) | null = null;
+
+  const deps: SessionDeps = {
+    watch: (name, field, onData, onError) => {
+      const w: FakeWatch = {
+        name,
+        field,
+        stopped: false,
+        deliver: (list) => {
+          if (!w.stopped) onData(list as never[]);
+        },
+        fail: (message) => {
+          if (!w.stopped) onError(new Error(message));
+        },
+        late: {
+          deliver: (list) => onData(list as never[]),
+          fail: (message) => onError(new Error(message)),
+        },
+      };
+      watches.push(w);
+      log.push(`start ${name}${field ? `?${field}` : ''}`);
+      return () => {
+        if (!w.stopped) log.push(`stop ${name}`);
+        w.stopped = true;
+      };
+    },
+    call: (operation) => {
+      const answer = deferred<unknown>();
+      calls.push({ operation, answer });
+      log.push(`call ${operation}`);
+      return answer.promise;
+    },
+    readStorage: (key) => {
+      const answer = deferred<string | null>();
+      reads.push({ key, answer });
+      return answer.promise;
+    },
+    subscribeUser: (onUser) => {
+      reportUser = onUser;
+      return () => {
+        reportUser = null;
+      };
+    },
+    err: (failure) => alerts.push(failure instanceof Error ? failure.message : failure),
+  };
+
+  const live = (name: string) => watches.filter((w) => w.name === name && !w.stopped);
+  return {
+    deps,
+    log,
+    watches,
+    calls,
+    reads,
+    alerts,
+    live,
+    /** The one running watch of a collection. */
+    watch(name: string): FakeWatch {
+      const found = live(name);
+      if (found.length !== 1) throw new Error(`${found.length} live watches of ${name}`);
+      return found[0];
+    },
+    signIn(userId: string | null) {
+      if (!reportUser) throw new Error('no identity subscription');
+      reportUser(userId);
+    },
+  };
+}
+
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+const business = (id: string, ownerId: string) => makeBusiness({ id, ownerId });
+
+const state = (): State => useStore.getState();
+const face = () => {
+  const { userId, readyUserId } = state();
+  if (userId === null) return 'sign-in';
+  return readyUserId === userId ? 'main' : 'account-loading';
+};
+
+let world: ReturnType<typeof fakeWorld>;
+let stopApp: () => void;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  useStore.setState(initialState(), true);
+  world = fakeWorld();
+  stopApp = startApp(world.deps);
+});
+
+afterEach(() => {
+  stopApp();
+  jest.useRealTimers();
+});
+
+describe('splash timer', () => {
+  it('hides the splash after 4000 ms, whatever the session does', async () => {
+    await jest.advanceTimersByTimeAsync(SPLASH_MS - 1);
+    expect(state().splashVisible).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(state().splashVisible).toBe(false);
+  });
+
+  it('does nothing once the screen has closed', async () => {
+    stopApp();
+    await jest.advanceTimersByTimeAsync(SPLASH_MS);
+    expect(state().splashVisible).toBe(true);
+  });
+});
+
+describe('settling the role', () => {
+  const owner = [business('b1', 'u1')];
+  const stranger = [business('b2', 'someone')];
+
+  it.each`
+    case                                                | stored        | list        | readFirst | role          | tab
+    ${'stored customer who owns businesses'}            | ${'customer'} | ${owner}    | ${true}   | ${'customer'} | ${'Keşfet'}
+    ${'stored provider who owns nothing'}               | ${'provider'} | ${stranger} | ${true}   | ${'provider'} | ${'Hesabım'}
+    ${'no preference, owns a business'}                 | ${null}       | ${owner}    | ${true}   | ${'provider'} | ${'Hesabım'}
+    ${'no preference, owns none'}                       | ${null}       | ${stranger} | ${true}   | ${'customer'} | ${'Keşfet'}
+    ${'a stored value that is no role'}                 | ${'admin'}    | ${owner}    | ${true}   | ${'provider'} | ${'Hesabım'}
+    ${'preference read after the first list, customer'} | ${'customer'} | ${owner}    | ${false}  | ${'customer'} | ${'Keşfet'}
+    ${'preference read after the first list, provider'} | ${'provider'} | ${stranger} | ${false}  | ${'provider'} | ${'Hesabım'}
+    ${'no preference, read after the first list'}       | ${null}       | ${owner}    | ${false}  | ${'provider'} | ${'Hesabım'}
+  `('$case → $role on $tab', async ({ stored, list, readFirst, role, tab }) => {
+    world.signIn('u1');
+    expect(world.reads[0].key).toBe('kirvo-role-v1:u1');
+    expect(face()).toBe('account-loading');
+    if (readFirst) {
+      world.reads[0].answer.resolve(stored);
+      await settle();
+      world.watch('businesses').deliver(list);
+    } else {
+      world.watch('businesses').deliver(list);
+      await settle();
+      world.reads[0].answer.resolve(stored);
+    }
+    await settle();
+    expect(state()).toMatchObject({ role, tab, readyUserId: 'u1', businesses: list });
+    expect(face()).toBe('main');
+  });
+
+  it('treats a failed preference read as no preference', async () => {
+    world.signIn('u1');
+    world.reads[0].answer.reject(new Error('storage broken'));
+    world.watch('businesses').deliver(owner);
+    await settle();
+    expect(state()).toMatchObject({ role: 'provider', tab: 'Hesabım', readyUserId: 'u1' });
+    expect(world.alerts).toEqual([]);
+  });
+
+  it('settles once: later lists only replace the businesses', async () => {
+    world.signIn('u1');
+    world.reads[0].answer.resolve(null);
+    world.watch('businesses').deliver(stranger);
+    await settle();
+    useStore.setState({ tab: 'Mesajlar' });
+    world.watch('businesses').deliver(owner);
+    await settle();
+    expect(state()).toMatchObject({ role: 'customer', tab: 'Mesajlar', businesses: owner });
+  });
+
+  it('changes role, tab and readyUserId in one step', async () => {
+    const seen: Partial<State>[] = [];
+    const unsubscribe = useStore.subscribe((s) =>
+      seen.push({ role: s.role, tab: s.tab, readyUserId: s.readyUserId }),
+    );
+    world.signIn('u1');
+    world.reads[0].answer.resolve('provider');
+    await settle();
+    unsubscribe();
+    expect(seen).toContainEqual({ role: 'provider', tab: 'Hesabım', readyUserId: 'u1' });
+    expect(seen).not.toContainEqual(
+      expect.objectContaining({ role: 'provider', readyUserId: null }),
+    );
+    expect(seen).not.toContainEqual(expect.objectContaining({ tab: 'Hesabım', readyUserId: null }));
+  });
+
+  it('resets what belongs to the previous user and nothing else', async () => {
+    useStore.setState({
+      businesses: owner,
+      bookings: [{ id: 'k' } as never],
+      demands: [{ id: 'd' } as never],
+      threads: [{ id: 't', participants: [] }],
+      messages: [{ id: 'm' } as never],
+      modal: 'detail',
+      conversationId: 'c1',
+      peer: { id: 'p', name: 'Ayşe' },
+      accountLoadFailed: true,
+      email: 'a@b.c',
+      tab: 'Siparişler',
+    });
+    world.signIn('u1');
+    expect(state()).toMatchObject({
+      businesses: [],
+      bookings: [],
+      demands: [],
+      threads: [],
+      modal: null,
+      conversationId: '',
+      peer: null,
+      accountLoadFailed: false,
+      email: 'a@b.c',
+      tab: 'Siparişler',
+    });
+    expect(state().messages).toHaveLength(1);
+  });
+});
+
+describe('an unreachable service', () => {
+  it('with a stored preference, shows the main frame at once and alerts from the data runs', async () => {
+    world.signIn('u1');
+    world.reads[0].answer.resolve('customer');
+    await settle();
+    expect(face()).toBe('main');
+    expect(state().businesses).toEqual([]);
+    world.watch('businesses').fail('Failed to fetch');
+    world.watch('demands').fail('Failed to fetch');
+    world.watch('bookings').fail('Failed to fetch');
+    world.calls[0].answer.reject(new Error('Failed to fetch'));
+    await settle();
+    expect(world.alerts).toEqual(['Failed to fetch', 'Failed to fetch', 'Failed to fetch']);
+    expect(state().accountLoadFailed).toBe(true);
+  });
+
+  it('without a preference, keeps loading with the failure text until a poll succeeds', async () => {
+    world.signIn('u1');
+    world.reads[0].answer.resolve(null);
+    world.watch('businesses').fail('Failed to fetch');
+    await settle();
+    expect(face()).toBe('account-loading');
+    expect(state().accountLoadFailed).toBe(true);
+    expect(world.alerts).toEqual([]);
+    world.watch('businesses').deliver([]);
+    await settle();
+    expect(face()).toBe('main');
+    expect(state().role).toBe('customer');
+  });
+
+  it('lets the user sign out from account loading; a later sign-in clears the failure', async () => {
+    world.signIn('u1');
+    world.watch('businesses').fail('Failed to fetch');
+    world.signIn(null);
+    expect(face()).toBe('sign-in');
+    expect(world.live('businesses')).toHaveLength(0);
+    world.signIn('u1');
+    expect(state().accountLoadFailed).toBe(false);
+    expect(world.live('businesses')).toHaveLength(1);
+  });
+});
+
+describe('data subscriptions', () => {
+  async function signedIn(role: 'customer' | 'provider') {
+    world.signIn('u1');
+    world.reads[0].answer.resolve(role);
+    await settle();
+  }
+
+  it.each`
+    role          | demands         | bookings
+    ${'customer'} | ${'customerId'} | ${'customerId'}
+    ${'provider'} | ${undefined}    | ${'providerId'}
+  `('a $role watches demands by $demands and bookings by $bookings', async (row) => {
+    await signedIn(row.role);
+    expect(world.watch('demands').field).toBe(row.demands);
+    expect(world.watch('bookings').field).toBe(row.bookings);
+    expect(world.calls.map((c) => c.operation)).toEqual(['listConversations']);
+    world.watch('demands').deliver([{ id: 'd1' }]);
+    world.watch('bookings').deliver([{ id: 'k1' }]);
+    world.calls[0].answer.resolve([{ id: 't1', participants: ['u1', 'u2'] }]);
+    await settle();
+    expect(state()).toMatchObject({
+      demands: [{ id: 'd1' }],
+      bookings: [{ id: 'k1' }],
+      threads: [{ id: 't1', participants: ['u1', 'u2'] }],
+    });
+  });
+
+  it('restarts on a role switch with the new fields, refetches conversations and keeps the lists meanwhile', async () => {
+    await signedIn('customer');
+    world.watch('demands').deliver([{ id: 'mine' }]);
+    world.watch('bookings').deliver([{ id: 'booked' }]);
+    const oldCall = world.calls[0];
+    world.log.length = 0;
+
+    useStore.setState({ role: 'provider' });
+    expect(world.log).toEqual([
+      'stop demands',
+      'stop bookings',
+      'start demands',
+      'start bookings?providerId',
+      'call listConversations',
+    ]);
+    expect(state()).toMatchObject({ demands: [{ id: 'mine' }], bookings: [{ id: 'booked' }] });
+
+    // The ended run's late answer changes nothing; the new one's does.
+    oldCall.answer.resolve([{ id: 'old', participants: [] }]);
+    world.calls[1].answer.resolve([{ id: 'new', participants: [] }]);
+    await settle();
+    expect(state().threads).toEqual([{ id: 'new', participants: [] }]);
+  });
+
+  it('reports a conversation answer that is no list through err', async () => {
+    await signedIn('customer');
+    world.calls[0].answer.resolve({ error: 'x' });
+    await settle();
+    expect(world.alerts).toEqual([
+      'Sunucudan geçerli yanıt alınamadı. Lütfen daha sonra tekrar deneyin.',
+    ]);
+    expect(state().threads).toEqual([]);
+  });
+
+  it('ignores a late conversation failure of an ended run', async () => {
+    await signedIn('customer');
+    world.signIn(null);
+    world.calls[0].answer.reject(new Error('late'));
+    await settle();
+    expect(world.alerts).toEqual([]);
+  });
+});
+
+describe('messages subscription', () => {
+  async function signedIn() {
+    world.signIn('u1');
+    world.reads[0].answer.resolve('customer');
+    await settle();
+  }
+
+  it('follows the open conversation and keeps the old messages until the new list comes', async () => {
+    await signedIn();
+    useStore.setState({ conversationId: 'c1' });
+    expect(world.watch('conversations/c1/messages').field).toBeUndefined();
+    world.watch('conversations/c1/messages').deliver([{ id: 'm1' }]);
+    expect(state().messages).toEqual([{ id: 'm1' }]);
+
+    useStore.setState({ conversationId: 'c2' });
+    expect(world.live('conversations/c1/messages')).toHaveLength(0);
+    expect(world.live('conversations/c2/messages')).toHaveLength(1);
+    expect(state().messages).toEqual([{ id: 'm1' }]);
+
+    useStore.setState({ conversationId: '' });
+    expect(world.live('conversations/c2/messages')).toHaveLength(0);
+  });
+
+  it('reports watch failures through err', async () => {
+    await signedIn();
+    useStore.setState({ conversationId: 'c1' });
+    world.watch('conversations/c1/messages').fail('Sunucu işlemi tamamlanamadı.');
+    expect(world.alerts).toEqual(['Sunucu işlemi tamamlanamadı.']);
+  });
+
+  it('runs without a settled role too, as long as someone is signed in', async () => {
+    world.signIn('u1');
+    useStore.setState({ conversationId: 'c1' });
+    expect(world.live('conversations/c1/messages')).toHaveLength(1);
+  });
+});
+
+describe('switching and signing out', () => {
+  it('stops every run on sign-out and starts nothing until the next sign-in', async () => {
+    world.signIn('u1');
+    world.reads[0].answer.resolve('provider');
+    await settle();
+    useStore.setState({ conversationId: 'c1' });
+    world.signIn(null);
+    expect(world.watches.every((w) => w.stopped)).toBe(true);
+    expect(state()).toMatchObject({ userId: null, readyUserId: null });
+    expect(face()).toBe('sign-in');
+  });
+
+  it('stops all ending runs before it starts any, then starts in order', async () => {
+    world.signIn('u1');
+    world.reads[0].answer.resolve('customer');
+    await settle();
+    useStore.setState({ conversationId: 'c1' });
+    world.log.length = 0;
+
+    world.signIn('u2');
+    expect(world.log).toEqual([
+      'stop businesses',
+      'stop demands',
+      'stop bookings',
+      'stop conversations/c1/messages',
+      'start businesses',
+    ]);
+    expect(face()).toBe('account-loading');
+  });
+
+  it('ignores late completions of an ended account loading', async () => {
+    world.signIn('u1');
+    const firstRead = world.reads[0];
+    const firstWatch = world.watch('businesses');
+    world.signIn('u2');
+    firstRead.answer.resolve('provider');
+    firstWatch.late.deliver([business('b1', 'u1')]);
+    firstWatch.late.fail('Failed to fetch');
+    await settle();
+    expect(state()).toMatchObject({
+      userId: 'u2',
+      readyUserId: null,
+      role: 'customer',
+      businesses: [],
+      accountLoadFailed: false,
+    });
+    expect(firstWatch.stopped).toBe(true);
+  });
+
+  it('ignores late lists of ended data and message runs', async () => {
+    world.signIn('u1');
+    world.reads[0].answer.resolve('customer');
+    await settle();
+    useStore.setState({ conversationId: 'c1' });
+    const ended = ['demands', 'bookings', 'conversations/c1/messages'].map(world.watch);
+    world.signIn(null);
+    for (const w of ended) w.late.deliver([{ id: 'late' }]);
+    expect(state()).toMatchObject({ demands: [], bookings: [], messages: [] });
+  });
+
+  it('settles afresh when the same user signs in again', async () => {
+    world.signIn('u1');
+    world.reads[0].answer.resolve('provider');
+    await settle();
+    world.signIn(null);
+    useStore.setState({ role: 'customer', tab: 'Keşfet' });
+    world.signIn('u1');
+    expect(face()).toBe('account-loading');
+    world.reads[1].answer.resolve('provider');
+    await settle();
+    expect(state()).toMatchObject({ role: 'provider', tab: 'Hesabım', readyUserId: 'u1' });
+  });
+
+  it('stops everything when the screen closes', async () => {
+    world.signIn('u1');
+    world.reads[0].answer.resolve('customer');
+    await settle();
+    stopApp();
+    expect(world.watches.every((w) => w.stopped)).toBe(true);
+    world.calls[0].answer.resolve([{ id: 't' }]);
+    await settle();
+    expect(state().threads).toEqual([]);
+  });
+});
+
+it('subscribes nothing without an identity session', () => {
+  stopApp();
+  useStore.setState(initialState(), true);
+  stopApp = startApp({ ...world.deps, subscribeUser: null });
+  expect(() => world.signIn('u1')).toThrow('no identity subscription');
+  expect(state().userId).toBeNull();
+  expect(world.watches).toHaveLength(0);
+});

@@ -1,0 +1,255 @@
+// The long-lived runs of the signed-in session. Each start returns its stop; every run carries
+// its own cancelled mark so that completions arriving after it ended change nothing.
+import type { Booking, Business, Conversation, Demand, Message, Role } from '../rules';
+import { initialRole, roleStorageKey } from './initialRole';
+import { useStore, type State } from './store';
+
+export type Stop = () => void;
+
+/** Polls a collection; failures go to `onError`. Gives its stop at once. */
+export type Watch = <T>(
+  name: string,
+  field: string | undefined,
+  onData: (records: T[]) => void,
+  onError: (failure: unknown) => void,
+) => Stop;
+
+/** What the runs need from the outside: the service, device storage, identity and alerts. */
+export type SessionDeps = {
+  watch: Watch;
+  call: (operation: string, payload: Record<string, unknown>) => Promise<unknown>;
+  /** Reads a device storage entry; null when missing. May fail. */
+  readStorage: (key: string) => Promise<string | null>;
+  /** Follows the signed-in user; null when there is no identity session. */
+  subscribeUser: ((onUser: (userId: string | null) => void) => Stop) | null;
+  err: (failure: unknown) => void;
+};
+
+export const SPLASH_MS = 4000;
+
+const set = (patch: Partial<State>) => useStore.setState(patch);
+
+function settledRole(role: Role, userId: string): Partial<State> {
+  return { role, tab: role === 'provider' ? 'Hesabım' : 'Keşfet', readyUserId: userId };
+}
+
+/** Account loading for `userId`: settles the role once and keeps `businesses` current. */
+export function startAccountLoading(userId: string, deps: SessionDeps): Stop {
+  let cancelled = false;
+  let resolved = false;
+  let readDone = false;
+  let stored: string | null = null;
+
+  set({
+    accountLoadFailed: false,
+    businesses: [],
+    bookings: [],
+    demands: [],
+    threads: [],
+    modal: null,
+    conversationId: '',
+    peer: null,
+  });
+
+  const settle = (list: Business[]) => {
+    resolved = true;
+    set(settledRole(initialRole(stored, userId, list), userId));
+  };
+
+  // A valid preference settles the role before any delivered list is looked at: the lists
+  // wait on this same promise, after this handler.
+  let reading: Promise<string | null>;
+  try {
+    reading = deps.readStorage(roleStorageKey(userId));
+  } catch {
+    reading = Promise.resolve(null);
+  }
+  const read = reading
+    .catch(() => null)
+    .then((value) => {
+      readDone = true;
+      stored = value;
+      if (cancelled || resolved) return;
+      if (value === 'customer' || value === 'provider') settle([]);
+    });
+
+  const stopWatch = deps.watch<Business>(
+    'businesses',
+    undefined,
+    (list) => {
+      if (cancelled) return;
+      set({ businesses: list });
+      const settleFromList = () => {
+        if (!cancelled && !resolved) settle(list);
+      };
+      if (readDone) settleFromList();
+      else void read.then(settleFromList);
+    },
+    () => {
+      if (!cancelled) set({ accountLoadFailed: true });
+    },
+  );
+
+  return () => {
+    cancelled = true;
+    stopWatch();
+  };
+}
+
+/** Not a list: the same text the service client gives for an answer it cannot use. */
+const unusableAnswer = 'Sunucudan geçerli yanıt alınamadı. Lütfen daha sonra tekrar deneyin.';
+
+/** The user's demands and bookings by role, and one fetch of the conversation list. */
+export function startDataSubscriptions(role: Role, deps: SessionDeps): Stop {
+  let cancelled = false;
+  const customer = role === 'customer';
+
+  const stopDemands = deps.watch<Demand>(
+    'demands',
+    customer ? 'customerId' : undefined,
+    (list) => {
+      if (!cancelled) set({ demands: list });
+    },
+    deps.err,
+  );
+  const stopBookings = deps.watch<Booking>(
+    'bookings',
+    customer ? 'customerId' : 'providerId',
+    (list) => {
+      if (!cancelled) set({ bookings: list });
+    },
+    deps.err,
+  );
+  deps.call('listConversations', {}).then(
+    (answer) => {
+      if (cancelled) return;
+      if (Array.isArray(answer)) set({ threads: answer as Conversation[] });
+      else deps.err(new Error(unusableAnswer));
+    },
+    (failure: unknown) => {
+      if (!cancelled) deps.err(failure);
+    },
+  );
+
+  return () => {
+    cancelled = true;
+    stopDemands();
+    stopBookings();
+  };
+}
+
+/** The messages of the open conversation. */
+export function startMessagesSubscription(conversationId: string, deps: SessionDeps): Stop {
+  let cancelled = false;
+  const stopWatch = deps.watch<Message>(
+    `conversations/${conversationId}/messages`,
+    undefined,
+    (list) => {
+      if (!cancelled) set({ messages: list });
+    },
+    deps.err,
+  );
+  return () => {
+    cancelled = true;
+    stopWatch();
+  };
+}
+
+type RunName = 'account' | 'data' | 'messages';
+
+/** Which runs the state calls for, each named by what it was started for. */
+function wantedRuns(state: State): Record<RunName, string | null> {
+  const { userId, readyUserId, role, conversationId } = state;
+  return {
+    account: userId,
+    data: userId !== null && readyUserId === userId ? `${userId}\n${role}` : null,
+    messages: userId !== null && conversationId !== '' ? `${userId}\n${conversationId}` : null,
+  };
+}
+
+const order: RunName[] = ['account', 'data', 'messages'];
+
+/**
+ * Keeps the three runs in step with the store. `sync` stops every run whose reason has
+ * changed before it starts any, then starts in the order account, data, messages. A start
+ * that changes the store itself (account loading resets the conversation) is followed up
+ * once the current pass is done.
+ */
+export function createSessionRuns(deps: SessionDeps) {
+  const alive: Record<RunName, { key: string; stop: Stop } | null> = {
+    account: null,
+    data: null,
+    messages: null,
+  };
+  let syncing = false;
+  let again = false;
+
+  const start = (name: RunName, key: string, state: State): Stop => {
+    if (name === 'account') return startAccountLoading(key, deps);
+    if (name === 'data') return startDataSubscriptions(state.role, deps);
+    return startMessagesSubscription(state.conversationId, deps);
+  };
+
+  const pass = () => {
+    const wanted = wantedRuns(useStore.getState());
+    const starting = order.filter((name) => alive[name]?.key !== wanted[name]);
+    for (const name of starting) {
+      const run = alive[name];
+      alive[name] = null;
+      run?.stop();
+    }
+    for (const name of starting) {
+      // An earlier start in this pass may have changed what the later ones are for.
+      const state = useStore.getState();
+      const key = wantedRuns(state)[name];
+      if (key !== null && alive[name] === null)
+        alive[name] = { key, stop: start(name, key, state) };
+    }
+  };
+
+  return {
+    sync() {
+      if (syncing) {
+        again = true;
+        return;
+      }
+      syncing = true;
+      try {
+        do {
+          again = false;
+          pass();
+        } while (again);
+      } finally {
+        syncing = false;
+      }
+    },
+    stopAll() {
+      for (const name of order) {
+        const run = alive[name];
+        alive[name] = null;
+        run?.stop();
+      }
+    },
+  };
+}
+
+/**
+ * Everything the main screen starts when it first shows: the splash timer, the identity
+ * subscription and the session runs. Gives the stop that ends them all.
+ */
+export function startApp(deps: SessionDeps): Stop {
+  const splash = setTimeout(() => set({ splashVisible: false }), SPLASH_MS);
+  const runs = createSessionRuns(deps);
+  const unsubscribeStore = useStore.subscribe(() => runs.sync());
+  const stopIdentity =
+    deps.subscribeUser?.((userId) => {
+      set(userId === null ? { readyUserId: null, userId: null } : { userId });
+    }) ?? null;
+  runs.sync();
+  return () => {
+    clearTimeout(splash);
+    stopIdentity?.();
+    unsubscribeStore();
+    runs.stopAll();
+  };
+}
