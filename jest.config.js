@@ -17,7 +17,8 @@ const app = {
       '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
   },
   transform: {
-    '\\.mjs$': 'babel-jest',
+    // firebase's .mjs files (the preset's own transform covers only .js/.ts).
+    '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'], babelrc: false }],
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|react-native-svg|react-native-qrcode-svg|lucide-react-native|firebase|@firebase|zustand))',

@@ -3,6 +3,7 @@
 // starts it stops it, by its own process id, once no other run that uses it is alive.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
 export const AUTH_EMULATOR_HOST = '127.0.0.1';
@@ -26,15 +27,46 @@ export type AuthEmulator = {
 
 type Readiness = 'ready' | 'starting' | 'absent';
 
+// node:http without keep-alive, so no idle socket holds the Jest process open afterwards.
+function request(
+  method: string,
+  urlPath: string,
+  body?: object,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const payload = body ? JSON.stringify(body) : undefined;
+    const req = http.request(
+      {
+        host: AUTH_EMULATOR_HOST,
+        port: AUTH_EMULATOR_PORT,
+        method,
+        path: urlPath,
+        agent: false,
+        timeout: 2000,
+        headers: payload
+          ? { 'Content-Type': 'application/json', Authorization: 'Bearer owner' }
+          : {},
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      },
+    );
+    req.on('timeout', () => req.destroy(new Error('timed out')));
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
 async function readiness(): Promise<Readiness> {
   try {
-    const res = await fetch(`${AUTH_EMULATOR_URL}/`, { signal: AbortSignal.timeout(2000) });
-    const body = (await res.json().catch(() => null)) as {
-      authEmulator?: { ready?: boolean };
-    } | null;
+    const { text } = await request('GET', '/');
+    const body = JSON.parse(text) as { authEmulator?: { ready?: boolean } };
     return body?.authEmulator?.ready === true ? 'ready' : 'starting';
-  } catch {
-    return 'absent';
+  } catch (error) {
+    return error instanceof SyntaxError ? 'starting' : 'absent';
   }
 }
 
@@ -43,16 +75,13 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 // The emulator answers a wrong password with its own code unless the project asks for the
 // improved e-mail privacy that production uses ("auth/invalid-credential").
 async function applyProductionErrorCodes(): Promise<void> {
-  const res = await fetch(
-    `${AUTH_EMULATOR_URL}/emulator/v1/projects/${AUTH_EMULATOR_PROJECT}/config`,
-    {
-      method: 'PATCH',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-      body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: true } }),
-    },
+  const { status, text } = await request(
+    'PATCH',
+    `/emulator/v1/projects/${AUTH_EMULATOR_PROJECT}/config`,
+    { emailPrivacyConfig: { enableImprovedEmailPrivacy: true } },
   );
-  if (!res.ok) {
-    throw new Error(`Auth emulator refused its configuration: ${res.status} ${await res.text()}`);
+  if (status < 200 || status > 299) {
+    throw new Error(`Auth emulator refused its configuration: ${status} ${text}`);
   }
 }
 
@@ -130,6 +159,7 @@ function spawnEmulator(): ChildProcess {
   );
   child.stdout?.pipe(log);
   child.stderr?.pipe(log);
+  child.once('exit', () => log.end());
   return child;
 }
 

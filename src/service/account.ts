@@ -1,0 +1,98 @@
+import { FirebaseError, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  getAuth,
+  initializeAuth,
+  sendEmailVerification,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+  type Auth,
+} from 'firebase/auth';
+
+import { settings } from '../settings';
+import { authPersistence } from './authPersistence';
+import { googleLogin } from './googleLogin';
+
+export const GOOGLE_UNAVAILABLE_MESSAGE =
+  'Hesap bağlantısı şu anda kullanılamıyor. Lütfen daha sonra tekrar deneyin.';
+export const ACCOUNT_UNAVAILABLE_MESSAGE = 'Hesap bağlantısı kullanılamıyor.';
+export const SIGN_IN_FIRST_MESSAGE = 'Önce giriş yapın.';
+
+function firstApp(): FirebaseApp | null {
+  return getApps()[0] ?? initializeApp(settings.firebase);
+}
+
+function createSession(): Auth | null {
+  let app: FirebaseApp | null;
+  try {
+    app = firstApp();
+  } catch (error) {
+    console.error('Kimlik hizmeti başlatılamadı:', error);
+    return null;
+  }
+  if (!app) return null;
+  try {
+    const session = initializeAuth(app, { persistence: authPersistence });
+    if (settings.authEmulatorUrl) {
+      connectAuthEmulator(session, settings.authEmulatorUrl, { disableWarnings: true });
+    }
+    return session;
+  } catch (error) {
+    // Fast refresh or a second bundle loaded this module again: the session already exists.
+    if (error instanceof FirebaseError && error.code === 'auth/already-initialized') {
+      return getAuth(app);
+    }
+    // Without a session every operation fails with its own message.
+    console.error('Kimlik oturumu oluşturulamadı:', error);
+    return null;
+  }
+}
+
+const session = createSession();
+
+/** The application's one identity session, or null when it could not be set up. */
+export function auth(): Auth | null {
+  return session;
+}
+
+export async function login(provider: 'google'): Promise<void> {
+  if (!session) throw new Error(GOOGLE_UNAVAILABLE_MESSAGE);
+  if (provider === 'google') await googleLogin(session);
+}
+
+/** Signs in, or with `create` makes the account (signed in at once) and sends its verification e-mail. */
+export async function emailLogin(email: string, password: string, create = false): Promise<void> {
+  if (!session) throw new Error(ACCOUNT_UNAVAILABLE_MESSAGE);
+  if (create) {
+    const { user } = await createUserWithEmailAndPassword(session, email.trim(), password);
+    // The new user stays signed in even when the e-mail fails; the failure still reaches the caller.
+    await sendEmailVerification(user);
+    return;
+  }
+  await signInWithEmailAndPassword(session, email.trim(), password);
+}
+
+export async function verifyEmail(): Promise<void> {
+  const user = session?.currentUser;
+  if (!user) throw new Error(SIGN_IN_FIRST_MESSAGE);
+  await sendEmailVerification(user);
+}
+
+/** Reloads the user (a verification done meanwhile shows) and renews the token; quiet when signed out. */
+export async function refreshAccount(): Promise<void> {
+  const user = session?.currentUser;
+  if (!user) return;
+  await user.reload();
+  await user.getIdToken(true);
+}
+
+export async function resetPassword(email: string): Promise<void> {
+  if (!session) throw new Error(ACCOUNT_UNAVAILABLE_MESSAGE);
+  await sendPasswordResetEmail(session, email.trim());
+}
+
+export async function logout(): Promise<void> {
+  if (session) await signOut(session);
+}

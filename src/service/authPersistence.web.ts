@@ -1,0 +1,4 @@
+import { browserLocalPersistence } from 'firebase/auth';
+
+/** The browser keeps the signed-in user in its local storage. */
+export const authPersistence = browserLocalPersistence;

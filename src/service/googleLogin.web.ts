@@ -1,0 +1,16 @@
+import { FirebaseError } from 'firebase/app';
+import { GoogleAuthProvider, signInWithPopup, type Auth } from 'firebase/auth';
+
+// The user closed the popup, or a second click replaced the first popup: like a cancelled
+// sign-in on a phone, nothing is reported.
+const QUIET = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request']);
+
+/** The web: the identity service's own Google popup (the Auth emulator serves a test page). */
+export async function googleLogin(session: Auth): Promise<void> {
+  try {
+    await signInWithPopup(session, new GoogleAuthProvider());
+  } catch (error) {
+    if (error instanceof FirebaseError && QUIET.has(error.code)) return;
+    throw error;
+  }
+}
