@@ -1,0 +1,101 @@
+// The service as a fastify instance: `buildServer(config)` opens the store, runs the
+// migrations, and registers every route; closing the instance closes the store.
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { createVerifier, type Verifier } from './auth';
+import type { Config } from './config';
+import { openDatabase } from './db/database';
+import { migrate } from './db/migrations';
+import type { Db } from './db/schema';
+import { installErrorHandling } from './errors';
+import { operationGroups, operationTable } from './operations/registry';
+import type { OperationGroup, ServiceDeps } from './operations/types';
+import { createPhotoStore } from './photos/photoStore';
+import { authenticator } from './routes/authenticate';
+import { callRoute } from './routes/call';
+import { dataRoute } from './routes/data';
+import { photoRoutes } from './routes/photos';
+import { staticFolder } from './routes/staticFolder';
+
+export type BuildOptions = {
+  /** The service's clock; tests move it to expire completion codes. */
+  now?: () => number;
+  /** Operation groups to serve instead of the full registry. */
+  groups?: readonly OperationGroup[];
+  /** Folder of the built map page, served at /kirvo-map/v1/. */
+  mapDir?: string | null;
+  logger?: FastifyServerOptions['logger'];
+  /** Replaces the Firebase token check (tests of the service's own outage handling). */
+  verifier?: Verifier;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's store, settings and clock, for the entry point and tests. */
+    kirvo: ServiceDeps;
+  }
+}
+
+export async function buildServer(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const groups = options.groups ?? operationGroups;
+  const table = operationTable(groups);
+  const db: Db = await openDatabase(config);
+  const verifier = options.verifier ?? createVerifier(config);
+  try {
+    await migrate(db, Object.assign({}, ...groups.map((g) => g.migrations ?? {})));
+  } catch (error) {
+    await db.destroy();
+    await verifier.close();
+    throw error;
+  }
+
+  const app = fastify({
+    logger: options.logger ?? { level: 'info' },
+    // Bodies of operations stay small; photos have their own limit.
+    bodyLimit: 1024 * 1024,
+    // The local stack runs behind nothing; never trust forwarded headers.
+    trustProxy: false,
+  });
+
+  const publicUrl = (): string => {
+    if (config.publicUrl) return config.publicUrl;
+    const address = app.server.address() as AddressInfo | null;
+    const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+    return `http://${host}:${address?.port ?? config.port}`;
+  };
+  const deps: ServiceDeps = {
+    db,
+    config,
+    now: options.now ?? Date.now,
+    log: app.log,
+    photos: createPhotoStore(db, config.photoDir),
+    publicUrl,
+  };
+  const authenticate = authenticator(verifier);
+
+  installErrorHandling(app);
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
+  app.addHook('onClose', async () => {
+    await db.destroy();
+    await verifier.close();
+  });
+
+  callRoute(app, deps, table, authenticate);
+  dataRoute(app, deps, authenticate);
+  photoRoutes(app, deps, authenticate);
+  for (const group of groups) await group.routes?.(app, deps);
+  if (options.mapDir) staticFolder(app, '/kirvo-map/v1/', options.mapDir);
+  if (config.webDir && existsSync(config.webDir))
+    staticFolder(app, '/', config.webDir, { fallbackToIndex: true });
+
+  app.decorate('kirvo', deps);
+  return app;
+}

@@ -1,0 +1,72 @@
+// Identity of the caller from the Firebase ID token on each request.
+import { randomUUID } from 'node:crypto';
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import type { FastifyRequest } from 'fastify';
+
+import { checkIdentityMode, type Config } from './config';
+import { Refusal, messages } from './errors';
+
+export type Identity = { uid: string; email: string | null };
+
+export type Verifier = {
+  verify(token: string): Promise<Identity>;
+  close(): Promise<void>;
+};
+
+const SIGNED_OUT = 'Oturum açmanız gerekiyor.';
+const BAD_TOKEN = 'Oturumunuz geçersiz veya süresi dolmuş. Lütfen yeniden giriş yapın.';
+
+/** Codes that say the token itself is not acceptable; anything else is the key service failing. */
+const tokenCodes = new Set([
+  'auth/argument-error',
+  'auth/invalid-argument',
+  'auth/id-token-expired',
+  'auth/id-token-revoked',
+  'auth/user-disabled',
+  'auth/user-not-found',
+  'auth/invalid-id-token',
+]);
+
+/** firebase-admin reports a failed public-key download as a bad token; tell them apart. */
+function isOutage(error: unknown): boolean {
+  const code = (error as { code?: unknown })?.code;
+  const message = error instanceof Error ? error.message : '';
+  if (
+    /fetching public keys|making request|ECONNREFUSED|ENOTFOUND|EAI_AGAIN|ETIMEDOUT|socket hang up/i.test(
+      message,
+    )
+  ) {
+    return true;
+  }
+  return typeof code !== 'string' || !tokenCodes.has(code);
+}
+
+export function createVerifier(config: Pick<Config, 'projectId' | 'authEmulatorHost'>): Verifier {
+  checkIdentityMode(config);
+  // firebase-admin reads the emulator address from the environment at each call.
+  if (config.authEmulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = config.authEmulatorHost;
+  else delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  const app: App = initializeApp({ projectId: config.projectId }, `kirvo-${randomUUID()}`);
+  const auth = getAuth(app);
+  return {
+    async verify(token) {
+      try {
+        // In emulator mode firebase-admin also looks the user up, so unknown users fail here.
+        const decoded = await auth.verifyIdToken(token);
+        return { uid: decoded.uid, email: decoded.email?.toLowerCase() ?? null };
+      } catch (e) {
+        if (isOutage(e)) throw new Refusal(messages.unavailable, 503);
+        throw new Refusal(BAD_TOKEN, 401);
+      }
+    },
+    close: () => deleteApp(app),
+  };
+}
+
+export function bearerToken(request: FastifyRequest): string {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  if (!match) throw new Refusal(SIGNED_OUT, 401);
+  return match[1];
+}

@@ -1,0 +1,110 @@
+// Settings of the service, read once from the environment at start. Every value has a working
+// local default so `npm run server` needs nothing set.
+import path from 'node:path';
+
+export type PaymentConfig = {
+  /** Base address of the payment provider's API (the local stand-in by default). */
+  baseUrl: string;
+  apiKey: string;
+  secretKey: string;
+  /** Port of the local payment stand-in, used by the local stack and the tests. */
+  standinPort: number;
+};
+
+export type Config = {
+  host: string;
+  /** 0 picks a free port (tests). */
+  port: number;
+  /**
+   * Absolute origin under which this service is reached, used for photo URLs and payment
+   * callbacks. Null: the address the server actually listens on.
+   */
+  publicUrl: string | null;
+  /** PostgreSQL connection string; null uses the SQLite file. */
+  databaseUrl: string | null;
+  /** PostgreSQL schema to work in (created when missing); null keeps the server's default. */
+  databaseSchema: string | null;
+  sqlitePath: string;
+  photoDir: string;
+  projectId: string;
+  /** host:port of the Auth emulator; null verifies real Firebase tokens. */
+  authEmulatorHost: string | null;
+  /** User ids, or e-mail addresses in lower case, allowed to prepare test businesses. */
+  testAccounts: string[];
+  /** Fill an empty database with a sample marketplace on start. */
+  seedMarketplace: boolean;
+  /** Folder of the built web app served at "/" (local use); null or missing: not served. */
+  webDir: string | null;
+  payment: PaymentConfig;
+};
+
+type Env = Record<string, string | undefined>;
+
+const root = path.resolve(__dirname, '..');
+
+function text(env: Env, key: string): string | null {
+  const v = env[key]?.trim();
+  return v ? v : null;
+}
+
+function integer(env: Env, key: string, fallback: number): number {
+  const v = text(env, key);
+  if (v === null) return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) {
+    throw new Error(`${key} must be a port number, got "${v}"`);
+  }
+  return n;
+}
+
+function list(env: Env, key: string): string[] {
+  return (text(env, key) ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+export function readConfig(env: Env = process.env): Config {
+  const dataDir = path.resolve(root, text(env, 'KIRVO_DATA_DIR') ?? '.data');
+  const config: Config = {
+    host: text(env, 'KIRVO_HOST') ?? '127.0.0.1',
+    port: integer(env, 'PORT', 8787),
+    publicUrl: text(env, 'KIRVO_PUBLIC_URL')?.replace(/\/+$/, '') ?? null,
+    databaseUrl: text(env, 'DATABASE_URL'),
+    databaseSchema: text(env, 'DATABASE_SCHEMA'),
+    sqlitePath: path.resolve(dataDir, text(env, 'KIRVO_SQLITE_FILE') ?? 'kirvo.sqlite'),
+    photoDir: path.resolve(dataDir, text(env, 'KIRVO_PHOTO_DIR') ?? 'photos'),
+    projectId: text(env, 'KIRVO_PROJECT_ID') ?? text(env, 'GCLOUD_PROJECT') ?? 'demo-kirvo',
+    authEmulatorHost: null,
+    // User ids are case-sensitive; e-mail addresses are compared in lower case.
+    testAccounts: list(env, 'KIRVO_TEST_ACCOUNTS').map((a) =>
+      a.includes('@') ? a.toLowerCase() : a,
+    ),
+    seedMarketplace: text(env, 'KIRVO_SEED') !== 'off',
+    webDir: text(env, 'KIRVO_WEB_DIR') ? path.resolve(root, text(env, 'KIRVO_WEB_DIR')!) : null,
+    payment: {
+      baseUrl: text(env, 'IYZICO_BASE_URL') ?? 'http://127.0.0.1:8790',
+      apiKey: text(env, 'IYZICO_API_KEY') ?? 'kirvo-local-api-key',
+      secretKey: text(env, 'IYZICO_SECRET_KEY') ?? 'kirvo-local-secret-key',
+      standinPort: integer(env, 'KIRVO_STANDIN_PORT', 8790),
+    },
+  };
+  // A demo project can hold no real users, so locally the emulator is the only sensible source.
+  config.authEmulatorHost =
+    text(env, 'FIREBASE_AUTH_EMULATOR_HOST') ??
+    (config.projectId.startsWith('demo-') ? '127.0.0.1:9099' : null);
+  checkIdentityMode(config);
+  return config;
+}
+
+/**
+ * The emulator accepts unsigned tokens, so emulator mode is allowed only for a demo project,
+ * which can never hold real users.
+ */
+export function checkIdentityMode(config: Pick<Config, 'authEmulatorHost' | 'projectId'>): void {
+  if (config.authEmulatorHost && !config.projectId.startsWith('demo-')) {
+    throw new Error(
+      `Refusing to start: the Auth emulator (FIREBASE_AUTH_EMULATOR_HOST) is only allowed with a "demo-" project id, got "${config.projectId}".`,
+    );
+  }
+}

@@ -1,0 +1,103 @@
+// The schema's history. Never edit a migration that has shipped: add a new one.
+// Operation groups may bring their own migrations (see operations/types.ts); they run in
+// name order together with these, so give them a distinct prefix.
+import { Migrator, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+
+import { isPostgres } from './dialect';
+
+// Kysely<any>: a migration sees the tables of its own moment in history, not today's Schema.
+type AnyDb = Kysely<any>;
+
+function table(db: AnyDb, name: string): CreateTableBuilder<string, 'seq'> {
+  const t = db.schema.createTable(name);
+  return isPostgres(db)
+    ? t.addColumn('seq', 'serial', (c) => c.primaryKey())
+    : t.addColumn('seq', 'integer', (c) => c.primaryKey().autoIncrement());
+}
+
+const initial: Migration = {
+  async up(db: AnyDb) {
+    await table(db, 'businesses')
+      .addColumn('id', 'text', (c) => c.notNull().unique())
+      .addColumn('owner_id', 'text', (c) => c.notNull())
+      .addColumn('data', 'text', (c) => c.notNull())
+      .execute();
+    await table(db, 'demands')
+      .addColumn('id', 'text', (c) => c.notNull().unique())
+      .addColumn('customer_id', 'text', (c) => c.notNull())
+      .addColumn('data', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('demands_customer').on('demands').column('customer_id').execute();
+    await table(db, 'bookings')
+      .addColumn('id', 'text', (c) => c.notNull().unique())
+      .addColumn('customer_id', 'text', (c) => c.notNull())
+      .addColumn('provider_id', 'text', (c) => c.notNull())
+      .addColumn('business_id', 'text', (c) => c.notNull())
+      .addColumn('status', 'text', (c) => c.notNull())
+      .addColumn('version', 'integer', (c) => c.notNull())
+      .addColumn('data', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('bookings_customer').on('bookings').column('customer_id').execute();
+    await db.schema.createIndex('bookings_provider').on('bookings').column('provider_id').execute();
+    await db.schema
+      .createTable('completion_tokens')
+      .addColumn('token_hash', 'text', (c) => c.primaryKey())
+      .addColumn('booking_id', 'text', (c) => c.notNull())
+      .addColumn('expires_at', 'bigint', (c) => c.notNull())
+      .addColumn('used_at', 'bigint')
+      .execute();
+    await table(db, 'conversations')
+      .addColumn('id', 'text', (c) => c.notNull().unique())
+      .addColumn('pair_key', 'text', (c) => c.notNull().unique())
+      .addColumn('user_a', 'text', (c) => c.notNull())
+      .addColumn('user_b', 'text', (c) => c.notNull())
+      .addColumn('participants', 'text', (c) => c.notNull())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('conversations_a').on('conversations').column('user_a').execute();
+    await db.schema.createIndex('conversations_b').on('conversations').column('user_b').execute();
+    await table(db, 'messages')
+      .addColumn('id', 'text', (c) => c.notNull().unique())
+      .addColumn('conversation_id', 'text', (c) => c.notNull())
+      .addColumn('sender_id', 'text', (c) => c.notNull())
+      .addColumn('text', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('messages_conversation')
+      .on('messages')
+      .column('conversation_id')
+      .execute();
+    await db.schema
+      .createTable('photos')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('type', 'text', (c) => c.notNull())
+      .addColumn('size', 'integer', (c) => c.notNull())
+      .addColumn('owner_id', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .execute();
+  },
+};
+
+export const coreMigrations: Record<string, Migration> = {
+  '0001_initial': initial,
+};
+
+export async function migrate(db: AnyDb, extra: Record<string, Migration> = {}): Promise<void> {
+  const all = { ...coreMigrations, ...extra };
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => all },
+    // Groups add their migrations independently of the core's numbering.
+    allowUnorderedMigrations: true,
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(
+      `Database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`,
+    );
+  }
+}

@@ -1,0 +1,46 @@
+import { z } from 'zod';
+
+import type { Business } from '../../src/rules';
+import { Refusal } from '../errors';
+import { seedTestBusinesses as prepareTestBusinesses } from '../seed/testBusinesses';
+import { findBusiness, insertBusiness, updateOwnBusiness } from '../store/businesses';
+import { businessSchema, checkedBusiness } from './businessRecord';
+import { operation, type OperationContext, type OperationGroup } from './types';
+
+const NOT_YOURS = 'Bu işletme kaydı başka bir hesaba ait.';
+const NOT_OUR_PHOTO = 'İşletme fotoğrafları bu hizmete yüklenmiş olmalı.';
+const NOT_A_TESTER = 'Test işletmeleri yalnızca yetkili test hesaplarıyla hazırlanabilir.';
+
+async function checkPhotos(ctx: OperationContext, urls: readonly string[]): Promise<void> {
+  const origin = ctx.publicUrl();
+  for (const url of urls) {
+    if (!(await ctx.photos.isOurs(origin, url))) throw new Refusal(NOT_OUR_PHOTO);
+  }
+}
+
+const saveBusiness = operation(z.strictObject({ business: businessSchema }), async (ctx, p) => {
+  const checked = checkedBusiness(p.business, ctx.uid);
+  await checkPhotos(ctx, [...checked.photos, ...checked.staffPhotos]);
+  const existing = await findBusiness(ctx.db, checked.id);
+  if (existing && existing.ownerId !== ctx.uid) throw new Refusal(NOT_YOURS, 403);
+  const record: Business = { ...checked, testRecord: existing?.testRecord === true };
+  const saved = existing
+    ? await updateOwnBusiness(ctx.db, record)
+    : await insertBusiness(ctx.db, record);
+  // Lost a race for a new id, or the record changed hands meanwhile.
+  if (!saved) throw new Refusal(NOT_YOURS, 403);
+  return { id: record.id };
+});
+
+const seedTestBusinesses = operation(z.strictObject({}), async (ctx) => {
+  const allowed = ctx.config.testAccounts;
+  if (!allowed.includes(ctx.uid) && !(ctx.email && allowed.includes(ctx.email))) {
+    throw new Refusal(NOT_A_TESTER, 403);
+  }
+  const ids = await prepareTestBusinesses(ctx);
+  return { ids };
+});
+
+export const businesses: OperationGroup = {
+  operations: { saveBusiness, seedTestBusinesses },
+};

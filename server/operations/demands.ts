@@ -1,0 +1,57 @@
+import { z } from 'zod';
+
+import { restaurantVenue, validateDemand, type Demand } from '../../src/rules';
+import { rule } from '../errors';
+import { insertDemand } from '../store/demands';
+import { newId } from '../store/records';
+import { day, geoPoint, longText, optional, shortText } from './schemas';
+import { operation, type OperationGroup } from './types';
+
+/** The fields of a demand as the demand form sends them. */
+export const demandFields = {
+  category: shortText,
+  people: z.number(),
+  date: day,
+  place: shortText,
+  eventType: optional(shortText),
+  address: optional(z.string().max(500)),
+  location: optional(geoPoint),
+  note: optional(longText),
+};
+
+type DemandFields = {
+  category: string;
+  people: number;
+  date: string;
+  place: string;
+  eventType?: string;
+  address?: string;
+  location?: { latitude: number; longitude: number };
+  note?: string;
+};
+
+/** Only the fields that carry a value; an empty event type counts as none. */
+export function demandDraft(p: DemandFields): Omit<Demand, 'id' | 'customerId'> {
+  return {
+    category: p.category,
+    people: p.people,
+    date: p.date,
+    place: p.place,
+    ...(p.eventType ? { eventType: p.eventType } : {}),
+    ...(p.address !== undefined ? { address: p.address } : {}),
+    ...(p.location !== undefined ? { location: p.location } : {}),
+    ...(p.note !== undefined ? { note: p.note } : {}),
+  };
+}
+
+export const demands: OperationGroup = {
+  operations: {
+    createDemand: operation(z.strictObject(demandFields), async (ctx, p) => {
+      const draft = restaurantVenue(demandDraft(p));
+      rule(() => validateDemand(draft));
+      const demand: Demand = { id: newId(), customerId: ctx.uid, ...draft };
+      await insertDemand(ctx.db, demand);
+      return { id: demand.id };
+    }),
+  },
+};

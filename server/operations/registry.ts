@@ -1,0 +1,28 @@
+// Every operation group of the service. A new group is one module and one line here.
+import { bookings } from './bookings';
+import { businesses } from './businesses';
+import { completion } from './completion';
+import { conversations } from './conversations';
+import { demands } from './demands';
+import { payments } from './payments';
+import type { Operation, OperationGroup } from './types';
+
+export const operationGroups: readonly OperationGroup[] = [
+  demands,
+  bookings,
+  payments,
+  completion,
+  conversations,
+  businesses,
+];
+
+export function operationTable(groups: readonly OperationGroup[]): Map<string, Operation> {
+  const table = new Map<string, Operation>();
+  for (const group of groups) {
+    for (const [name, op] of Object.entries(group.operations)) {
+      if (table.has(name)) throw new Error(`operation "${name}" is defined twice`);
+      table.set(name, op);
+    }
+  }
+  return table;
+}

@@ -1,0 +1,57 @@
+// How an operation is written. Each module under operations/ exports one OperationGroup:
+//
+//   export const bookings: OperationGroup = {
+//     operations: {
+//       acceptBooking: operation(z.strictObject({ bookingId: id }), async (ctx, p) => { ... }),
+//     },
+//   };
+//
+// The payload is checked against the schema before the handler runs (unknown fields refused);
+// the handler answers with a JSON value (undefined answers {}). Throw a Refusal (errors.ts) for
+// anything the user should read; every other throw is a fault (500, logged).
+// A group may also register extra routes (no token check: do your own) and bring migrations.
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { Migration } from 'kysely';
+import type { z } from 'zod';
+
+import type { Config } from '../config';
+import type { Db } from '../db/schema';
+import type { PhotoStore } from '../photos/photoStore';
+
+/** What every operation and extra route gets from the service. */
+export type ServiceDeps = {
+  db: Db;
+  config: Config;
+  /** Milliseconds since the epoch; replaceable in tests. */
+  now: () => number;
+  log: FastifyBaseLogger;
+  photos: PhotoStore;
+  /** Absolute origin of this service, without a trailing slash (for photo and callback URLs). */
+  publicUrl: () => string;
+};
+
+export type OperationContext = ServiceDeps & {
+  /** The caller, from the verified token: the only identity an operation may act for. */
+  uid: string;
+  email: string | null;
+};
+
+export type Operation<S extends z.ZodType = z.ZodType> = {
+  schema: S;
+  handler: (ctx: OperationContext, payload: z.infer<S>) => Promise<unknown>;
+};
+
+export function operation<S extends z.ZodType>(
+  schema: S,
+  handler: (ctx: OperationContext, payload: z.infer<S>) => Promise<unknown>,
+): Operation<S> {
+  return { schema, handler };
+}
+
+export type OperationGroup = {
+  // Operation<any>: each entry keeps its own payload type; the registry only dispatches.
+  operations: Record<string, Operation<any>>;
+  routes?: (app: FastifyInstance, deps: ServiceDeps) => void | Promise<void>;
+  /** Named migrations, run in name order with the core's; use a prefix of your own. */
+  migrations?: Record<string, Migration>;
+};

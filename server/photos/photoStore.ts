@@ -1,0 +1,90 @@
+// Photos live as files under an unguessable name in the photo folder, with a row per photo so
+// the service can tell its own URLs from anyone else's.
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import type { Db } from '../db/schema';
+import { imageType, type ImageType } from './imageType';
+
+export const PHOTO_ROUTE = '/photos/';
+const NAME = /^([0-9a-f]{32})\.(jpg|png)$/;
+
+export type StoredPhoto = { name: string; type: ImageType };
+
+export type PhotoStore = {
+  /** Stores an image and gives its file name; null when the bytes are no JPEG or PNG. */
+  save(bytes: Buffer, ownerId: string, now: number): Promise<StoredPhoto | null>;
+  /** Stores a built-in image once, under a name drawn from its content (seed data). */
+  ensure(bytes: Buffer, ownerId: string, now: number): Promise<StoredPhoto | null>;
+  read(name: string): Promise<{ bytes: Buffer; type: ImageType } | null>;
+  url(publicUrl: string, name: string): string;
+  /** True for a URL this service handed out for a photo it still holds. */
+  isOurs(publicUrl: string, url: string): Promise<boolean>;
+};
+
+const extension: Record<ImageType, string> = { 'image/jpeg': 'jpg', 'image/png': 'png' };
+
+export function createPhotoStore(db: Db, dir: string): PhotoStore {
+  mkdirSync(dir, { recursive: true });
+  const nameOf = (publicUrl: string, url: string): string | null => {
+    const prefix = publicUrl + PHOTO_ROUTE;
+    if (!url.startsWith(prefix)) return null;
+    const name = url.slice(prefix.length);
+    return NAME.test(name) ? name : null;
+  };
+  return {
+    async save(bytes, ownerId, now) {
+      const type = imageType(bytes);
+      if (!type) return null;
+      const id = randomBytes(16).toString('hex');
+      const name = `${id}.${extension[type]}`;
+      await writeFile(path.join(dir, name), bytes, { flag: 'wx' });
+      await db
+        .insertInto('photos')
+        .values({ id: name, type, size: bytes.length, owner_id: ownerId, created_at: now })
+        .execute();
+      return { name, type };
+    },
+    async ensure(bytes, ownerId, now) {
+      const type = imageType(bytes);
+      if (!type) return null;
+      const id = createHash('sha256').update(bytes).digest('hex').slice(0, 32);
+      const name = `${id}.${extension[type]}`;
+      await writeFile(path.join(dir, name), bytes);
+      await db
+        .insertInto('photos')
+        .values({ id: name, type, size: bytes.length, owner_id: ownerId, created_at: now })
+        .onConflict((c) => c.column('id').doNothing())
+        .execute();
+      return { name, type };
+    },
+    async read(name) {
+      const match = NAME.exec(name);
+      if (!match) return null;
+      const row = await db
+        .selectFrom('photos')
+        .select('type')
+        .where('id', '=', name)
+        .executeTakeFirst();
+      if (!row) return null;
+      try {
+        return { bytes: await readFile(path.join(dir, name)), type: row.type as ImageType };
+      } catch {
+        return null;
+      }
+    },
+    url: (publicUrl, name) => publicUrl + PHOTO_ROUTE + name,
+    async isOurs(publicUrl, url) {
+      const name = nameOf(publicUrl, url);
+      if (!name) return false;
+      const row = await db
+        .selectFrom('photos')
+        .select('id')
+        .where('id', '=', name)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+  };
+}

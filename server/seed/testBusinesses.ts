@@ -1,0 +1,86 @@
+// Test businesses for authorised test accounts: no real service, 1 TL per person, each under
+// its own provider profile so a tester can book them as a customer. Preparing them again
+// refreshes the same records (their open days move along with the calendar).
+import type { Business } from '../../src/rules';
+import type { ServiceDeps } from '../operations/types';
+import { assetPhotos } from './assetPhotos';
+import { nextDays } from './days';
+import { fixed, seedBusiness } from './seedBusiness';
+
+export const TEST_PROVIDER_PREFIX = 'kirvo-test-provider-';
+
+async function upsert(deps: ServiceDeps, business: Business): Promise<void> {
+  const data = JSON.stringify(business);
+  await deps.db
+    .insertInto('businesses')
+    .values({ id: business.id, owner_id: business.ownerId, data })
+    .onConflict((c) =>
+      c
+        .column('id')
+        .doUpdateSet({ data })
+        // Never take over a record that someone else happens to hold under this id.
+        .where('businesses.owner_id', '=', business.ownerId),
+    )
+    .execute();
+}
+
+export async function seedTestBusinesses(deps: ServiceDeps): Promise<string[]> {
+  const photos = await assetPhotos(deps, `${TEST_PROVIDER_PREFIX}1`);
+  const open = nextDays(90);
+  const common = {
+    description: 'Test işletmesi: gerçek hizmet sunulmaz, kapora gerçek tahsilatla test edilir.',
+    address: 'Kirvo Test Mutfağı, Fatih, İstanbul',
+    location: { latitude: 41.0151, longitude: 28.9497 },
+    min: 1,
+    max: 1000,
+    // Reaches all of Turkey, so a tester anywhere finds them.
+    radius: 2000,
+    pricing: fixed(100),
+    open,
+    closed: [],
+    testRecord: true,
+  };
+  const records: Business[] = [
+    seedBusiness({
+      ...common,
+      id: 'kirvo-test-kirvo',
+      ownerId: `${TEST_PROVIDER_PREFIX}1`,
+      name: 'Kirvo Test Tatlıcısı',
+      category: 'Kirvo tatlısı',
+      menuItems: ['Kirvo tatlısı'],
+      photos: [photos.kirvo],
+    }),
+    seedBusiness({
+      ...common,
+      id: 'kirvo-test-pilav',
+      ownerId: `${TEST_PROVIDER_PREFIX}2`,
+      name: 'Kirvo Test Pilavcısı',
+      category: 'Pilav',
+      menuItems: ['Nohutlu pilav', 'Ayran'],
+      fixedMenus: [
+        {
+          id: 'kirvo-test-menu-pilav',
+          name: 'Test pilav menüsü',
+          items: ['Nohutlu pilav', 'Ayran'],
+          pricing: fixed(100),
+        },
+      ],
+      photos: [photos.pilav],
+    }),
+    seedBusiness({
+      ...common,
+      id: 'kirvo-test-restoran',
+      ownerId: `${TEST_PROVIDER_PREFIX}3`,
+      name: 'Kirvo Test Lokantası',
+      category: 'Restoranda yemek',
+      venues: ['Restoran'],
+      dishes: [
+        { id: 'kirvo-test-dish-corba', name: 'Mercimek çorbası', pricing: fixed(100) },
+        { id: 'kirvo-test-dish-pilav', name: 'Tavuklu pilav', pricing: fixed(100) },
+      ],
+      photos: [photos.pilav],
+    }),
+  ];
+  for (const record of records) await upsert(deps, record);
+  return records.map((r) => r.id);
+}

@@ -1,0 +1,134 @@
+// Bookings: read, and change under a version check so two concurrent changes never overwrite
+// each other (the second sees the first's result and decides again).
+import type { Booking, BookingStatus, GeoPoint } from '../../src/rules';
+import type { Db } from '../db/schema';
+import { Refusal } from '../errors';
+import { parseRecord } from './records';
+
+/** A booking as stored: the wire record plus what the service keeps beside it. */
+export type StoredBooking = Booking & {
+  providerId: string;
+  /** The distribution point of the request. */
+  location?: GeoPoint;
+  cancellation?: { reason: string; by: Side; at: number; from: BookingStatus };
+  completedAt?: number;
+};
+
+export type BookingRow = { booking: StoredBooking; version: number };
+
+export const BOOKING_NOT_FOUND = 'Rezervasyon bulunamadı.';
+
+export type Side = 'customer' | 'provider';
+
+export async function findBooking(db: Db, id: string): Promise<BookingRow | null> {
+  const row = await db
+    .selectFrom('bookings')
+    .select(['data', 'version'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row ? { booking: parseRecord<StoredBooking>(row.data), version: row.version } : null;
+}
+
+export function sideOf(booking: StoredBooking, uid: string): Side | null {
+  if (booking.customerId === uid) return 'customer';
+  if (booking.providerId === uid) return 'provider';
+  return null;
+}
+
+/**
+ * The booking, for one of its two parties. A stranger gets the same answer as for a booking
+ * that does not exist, so ids reveal nothing.
+ */
+export async function bookingFor(
+  db: Db,
+  id: string,
+  uid: string,
+  allowed: readonly Side[] = ['customer', 'provider'],
+): Promise<BookingRow & { side: Side }> {
+  const row = await findBooking(db, id);
+  const side = row ? sideOf(row.booking, uid) : null;
+  if (!row || !side) throw new Refusal(BOOKING_NOT_FOUND, 404);
+  if (!allowed.includes(side)) {
+    throw new Refusal(
+      side === 'customer'
+        ? 'Bu işlemi yalnızca işletme yapabilir.'
+        : 'Bu işlemi yalnızca hizmet alan yapabilir.',
+      403,
+    );
+  }
+  return { ...row, side };
+}
+
+export async function insertBooking(db: Db, booking: StoredBooking, now: number): Promise<void> {
+  await db
+    .insertInto('bookings')
+    .values({
+      id: booking.id,
+      customer_id: booking.customerId,
+      provider_id: booking.providerId,
+      business_id: booking.businessId,
+      status: booking.status,
+      version: 1,
+      data: JSON.stringify(booking),
+      created_at: now,
+    })
+    .execute();
+}
+
+/** Writes `next` only if the booking is still at `version`; false when someone came first. */
+export async function writeBooking(db: Db, row: BookingRow, next: StoredBooking): Promise<boolean> {
+  const result = await db
+    .updateTable('bookings')
+    .set({ data: JSON.stringify(next), status: next.status, version: row.version + 1 })
+    .where('id', '=', row.booking.id)
+    .where('version', '=', row.version)
+    .executeTakeFirst();
+  return result.numUpdatedRows === BigInt(1);
+}
+
+/**
+ * Changes a booking: `change` sees the current record and returns the next one, or throws a
+ * Refusal. Retried on a concurrent write, so the decision is always made on fresh data.
+ */
+export async function changeBooking(
+  db: Db,
+  id: string,
+  change: (booking: StoredBooking) => StoredBooking,
+): Promise<StoredBooking> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const row = await findBooking(db, id);
+    if (!row) throw new Refusal(BOOKING_NOT_FOUND, 404);
+    const next = change(row.booking);
+    if (await writeBooking(db, row, next)) return next;
+  }
+  throw new Error(`booking ${id} kept changing under us`);
+}
+
+export function statusRefusal(status: BookingStatus): Refusal {
+  return new Refusal(`Bu işlem rezervasyonun şu anki durumunda yapılamaz (${status}).`, 409);
+}
+
+/** Moves a booking from one of `from` to `to`, or refuses with its current status. */
+export function transition(
+  from: readonly BookingStatus[],
+  to: BookingStatus,
+): (booking: StoredBooking) => StoredBooking {
+  return (booking) => {
+    if (!from.includes(booking.status)) throw statusRefusal(booking.status);
+    return { ...booking, status: to };
+  };
+}
+
+export async function listBookings(
+  db: Db,
+  column: 'customer_id' | 'provider_id',
+  uid: string,
+): Promise<StoredBooking[]> {
+  const rows = await db
+    .selectFrom('bookings')
+    .select('data')
+    .where(column, '=', uid)
+    .orderBy('seq')
+    .execute();
+  return rows.map((r) => parseRecord<StoredBooking>(r.data));
+}

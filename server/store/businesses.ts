@@ -1,0 +1,49 @@
+import type { Business } from '../../src/rules';
+import type { Db } from '../db/schema';
+import { parseRecord } from './records';
+
+export async function listBusinesses(db: Db): Promise<Business[]> {
+  const rows = await db.selectFrom('businesses').select('data').orderBy('seq').execute();
+  return rows.map((r) => parseRecord<Business>(r.data));
+}
+
+export async function findBusiness(db: Db, id: string): Promise<Business | null> {
+  const row = await db
+    .selectFrom('businesses')
+    .select('data')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row ? parseRecord<Business>(row.data) : null;
+}
+
+/** The owner's first business (creation order), if any. */
+export async function firstBusinessOf(db: Db, ownerId: string): Promise<Business | null> {
+  const row = await db
+    .selectFrom('businesses')
+    .select('data')
+    .where('owner_id', '=', ownerId)
+    .orderBy('seq')
+    .executeTakeFirst();
+  return row ? parseRecord<Business>(row.data) : null;
+}
+
+/** Inserts a new business; false when the id is already taken. */
+export async function insertBusiness(db: Db, business: Business): Promise<boolean> {
+  const result = await db
+    .insertInto('businesses')
+    .values({ id: business.id, owner_id: business.ownerId, data: JSON.stringify(business) })
+    .onConflict((c) => c.column('id').doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
+}
+
+/** Replaces a business the owner already holds; false when it is not theirs (or gone). */
+export async function updateOwnBusiness(db: Db, business: Business): Promise<boolean> {
+  const result = await db
+    .updateTable('businesses')
+    .set({ data: JSON.stringify(business) })
+    .where('id', '=', business.id)
+    .where('owner_id', '=', business.ownerId)
+    .executeTakeFirst();
+  return result.numUpdatedRows === BigInt(1);
+}

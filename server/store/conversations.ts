@@ -1,0 +1,91 @@
+import type { Conversation, Message } from '../../src/rules';
+import type { Db } from '../db/schema';
+import { newId, parseRecord } from './records';
+
+type Row = { id: string; participants: string; name: string };
+
+const toConversation = (row: Row): Conversation => ({
+  id: row.id,
+  participants: parseRecord<string[]>(row.participants),
+  name: row.name,
+});
+
+export const pairKey = (a: string, b: string): string => JSON.stringify([a, b].sort());
+
+export async function findConversation(db: Db, id: string): Promise<Conversation | null> {
+  const row = await db
+    .selectFrom('conversations')
+    .select(['id', 'participants', 'name'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row ? toConversation(row) : null;
+}
+
+/** The one conversation of two users, created on first use; safe against concurrent starts. */
+export async function conversationOf(
+  db: Db,
+  participants: [string, string],
+  name: string,
+  now: number,
+): Promise<Conversation> {
+  const key = pairKey(...participants);
+  const [a, b] = [...participants].sort();
+  await db
+    .insertInto('conversations')
+    .values({
+      id: newId(),
+      pair_key: key,
+      user_a: a,
+      user_b: b,
+      participants: JSON.stringify(participants),
+      name,
+      created_at: now,
+    })
+    .onConflict((c) => c.column('pair_key').doNothing())
+    .execute();
+  const row = await db
+    .selectFrom('conversations')
+    .select(['id', 'participants', 'name'])
+    .where('pair_key', '=', key)
+    .executeTakeFirstOrThrow();
+  return toConversation(row);
+}
+
+export async function conversationsOf(db: Db, uid: string): Promise<Conversation[]> {
+  const rows = await db
+    .selectFrom('conversations')
+    .select(['id', 'participants', 'name'])
+    .where((w) => w.or([w('user_a', '=', uid), w('user_b', '=', uid)]))
+    .orderBy('seq')
+    .execute();
+  return rows.map(toConversation);
+}
+
+export async function insertMessage(db: Db, message: Required<Message>): Promise<void> {
+  await db
+    .insertInto('messages')
+    .values({
+      id: message.id,
+      conversation_id: message.conversationId,
+      sender_id: message.senderId,
+      text: message.text,
+      created_at: message.createdAt,
+    })
+    .execute();
+}
+
+export async function messagesOf(db: Db, conversationId: string): Promise<Message[]> {
+  const rows = await db
+    .selectFrom('messages')
+    .select(['id', 'conversation_id', 'sender_id', 'text', 'created_at'])
+    .where('conversation_id', '=', conversationId)
+    .orderBy('seq')
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    conversationId: r.conversation_id,
+    senderId: r.sender_id,
+    text: r.text,
+    createdAt: r.created_at,
+  }));
+}

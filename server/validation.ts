@@ -1,0 +1,22 @@
+import type { z } from 'zod';
+
+import { Refusal } from './errors';
+
+function describe(issue: z.core.$ZodIssue): string {
+  const where = issue.path.map(String).join('.');
+  if (issue.code === 'unrecognized_keys') {
+    const keys = issue.keys.join(', ');
+    return where ? `${where} içinde tanınmayan alan: ${keys}.` : `Tanınmayan alan: ${keys}.`;
+  }
+  if (issue.code === 'too_big' && issue.origin === 'string') {
+    return `${where || 'Metin'} alanı çok uzun.`;
+  }
+  return where ? `${where} alanı eksik veya hatalı.` : 'İstek gövdesi hatalı.';
+}
+
+/** Checks outside input against its schema; the first problem becomes a Turkish refusal. */
+export function parsePayload<S extends z.ZodType>(schema: S, value: unknown): z.infer<S> {
+  const result = schema.safeParse(value);
+  if (result.success) return result.data;
+  throw new Refusal(`İstek geçersiz: ${describe(result.error.issues[0])}`);
+}
