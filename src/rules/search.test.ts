@@ -1,0 +1,140 @@
+import { makeBusiness, makeMenu } from './businessFixture';
+import type { Business } from './records';
+import { findBusinesses, foldSearchText, searchTokens } from './search';
+
+describe('foldSearchText', () => {
+  it.each([
+    ['Çorba', 'corba'],
+    ['Höşmerim', 'hosmerim'],
+    ['İftar', 'iftar'],
+    ['IŞIK', 'isik'],
+    ['ışık', 'isik'],
+    ['Ğ Ü Ö Ş Ç', 'g u o s c'],
+    ['Kirvo TATLISI', 'kirvo tatlisi'],
+    ['café Â', 'cafe a'],
+  ])('%j → %j', (text, folded) => {
+    expect(foldSearchText(text)).toBe(folded);
+  });
+
+  it('does not depend on locale-aware lower-casing', () => {
+    const lower = jest.spyOn(String.prototype, 'toLocaleLowerCase').mockImplementation(function (
+      this: string,
+    ) {
+      return this.toLowerCase();
+    });
+    expect(foldSearchText('IŞIK İftar')).toBe('isik iftar');
+    lower.mockRestore();
+  });
+});
+
+describe('searchTokens', () => {
+  it.each([
+    ['  Pilav   AYRAN ', ['pilav', 'ayran']],
+    ['pilav\tayran\nçorba', ['pilav', 'ayran', 'corba']],
+    ['pilav\u00a0ayran\u3000tatlı', ['pilav', 'ayran', 'tatli']],
+    ['   ', []],
+    ['', []],
+  ])('%j → %j', (text, tokens) => {
+    expect(searchTokens(text)).toEqual(tokens);
+  });
+});
+
+describe('findBusinesses', () => {
+  const soup = makeMenu('soup', { name: 'Akşam menüsü', items: ['Çorba', 'Pilav'] });
+  const withSoup = makeBusiness({
+    id: 'soup',
+    ownerId: 'o1',
+    name: 'Ana Mutfak',
+    fixedMenus: [soup],
+  });
+  const pausedSoup = makeBusiness({
+    id: 'paused',
+    ownerId: 'o2',
+    name: 'Kapalı Mutfak',
+    fixedMenus: [{ ...soup, active: false }],
+  });
+  const kirvo = makeBusiness({
+    id: 'kirvo',
+    ownerId: 'o3',
+    name: 'Tatlıcı',
+    category: 'Kirvo',
+    description: 'Geleneksel tarif',
+    customMenuItems: [
+      makeMenu('d1', { name: 'Ayran' }),
+      makeMenu('d2', { name: 'Şalgam', active: false }),
+    ],
+  });
+  const pideOfOwner = makeBusiness({
+    id: 'pide',
+    ownerId: 'o4',
+    name: 'Usta',
+    category: 'Pide',
+    menuItems: ['Ayran', 'Tavuklu pilav'],
+  });
+  const pilavOfOwner = makeBusiness({
+    id: 'pilav',
+    ownerId: 'o4',
+    name: 'Usta',
+    category: 'Pilav',
+    address: 'İskele Cad. 3',
+  });
+  const all = [withSoup, pausedSoup, kirvo, pideOfOwner, pilavOfOwner];
+  const ids = (found: Business[]) => found.map((b) => b.id);
+
+  it.each([
+    ['corba', ['soup']],
+    ['ÇORBA', ['soup']],
+    ['pilav ayran', ['pide']],
+    ['usta ayran', ['pide']],
+    ['iskele', ['pilav']],
+    ['ISKELE', ['pilav']],
+    ['pilav', ['soup', 'paused', 'pide']],
+    ['ayran', ['kirvo', 'pide']],
+    ['salgam', []],
+    ['tatlisi', []],
+    ['gelenek', ['kirvo']],
+    ['mutfak', ['soup', 'paused']],
+    ['akşam', ['soup']],
+    ['tarif mutfak', []],
+  ])('%j finds %j', (text, expected) => {
+    expect(ids(findBusinesses(all, text))).toEqual(expected);
+  });
+
+  it('does not match across two fields', () => {
+    expect(ids(findBusinesses(all, 'mutfakfatih'))).toEqual([]);
+  });
+
+  it('lists every business once per owner and name for a blank query', () => {
+    expect(ids(findBusinesses(all, '   '))).toEqual(['soup', 'paused', 'kirvo', 'pide']);
+  });
+
+  it.each([
+    ['Tümü', ['soup', 'paused', 'kirvo', 'pide']],
+    [undefined, ['soup', 'paused', 'kirvo', 'pide']],
+    ['Kirvo tatlısı', ['kirvo']],
+    ['Pilav', ['soup', 'paused', 'pilav']],
+    ['Pide', ['pide']],
+    ['Kirvo', []],
+  ])('category %j keeps %j', (category, expected) => {
+    expect(ids(findBusinesses(all, '', category))).toEqual(expected);
+  });
+
+  it('shows the first service of an owner and name that passes both filters', () => {
+    expect(ids(findBusinesses(all, 'usta', 'Pilav'))).toEqual(['pilav']);
+    expect(ids(findBusinesses(all, 'iskele usta'))).toEqual(['pilav']);
+  });
+
+  it('sees the new contents of a replaced record', () => {
+    const first = findBusinesses([withSoup], 'corba');
+    const paused = { ...withSoup, fixedMenus: [{ ...soup, active: false }] };
+    expect(ids(first)).toEqual(['soup']);
+    expect(findBusinesses([paused], 'corba')).toEqual([]);
+    expect(ids(findBusinesses([withSoup], 'corba'))).toEqual(['soup']);
+  });
+
+  it('reads records with absent optional fields', () => {
+    const bare = { ...makeBusiness({ id: 'bare' }) } as Partial<Business>;
+    delete bare.description;
+    expect(ids(findBusinesses([bare as Business], 'lezzet'))).toEqual(['bare']);
+  });
+});
