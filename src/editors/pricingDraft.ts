@@ -1,0 +1,77 @@
+import {
+  calculatePricing,
+  priceRanges,
+  type Priced,
+  type Pricing,
+  type PricingMode,
+  type Tier,
+} from '../rules';
+import { decimal, parseDiscount } from './decimal';
+
+/** "existing": several stored prices and no setting; kept until a method is chosen. */
+export type EditorMode = PricingMode | 'existing';
+
+export type PricingDraft = {
+  mode: EditorMode;
+  baseText: string;
+  /** Band start → the percentage typed for it. */
+  discountTexts: Record<string, string>;
+};
+
+export type PricingChange = { pricing: Pricing | undefined; tiers: Tier[] };
+
+/** Kuruş as lira text with a point and no trailing zeros: 2550 → "25.5", 7 → "0.07". */
+export function liraText(hundredths: number): string {
+  return String(hundredths / 100);
+}
+
+/** What the editor starts from, read from the record once. */
+export function initialDraft(value: Priced): PricingDraft {
+  const { pricing } = value;
+  const tiers = value.tiers ?? [];
+  if (pricing && (pricing.mode === 'fixed' || pricing.mode === 'discount')) {
+    const discountTexts: Record<string, string> = {};
+    for (const [from, discount] of Object.entries(pricing.discounts ?? {})) {
+      discountTexts[from] = liraText(discount);
+    }
+    return { mode: pricing.mode, baseText: liraText(pricing.base), discountTexts };
+  }
+  const units = new Set(tiers.map((tier) => tier.unit));
+  const baseText =
+    tiers.length > 0 && tiers[0].unit !== 0
+      ? liraText(Math.max(...tiers.map((tier) => tier.unit)))
+      : '';
+  return { mode: units.size <= 1 ? 'fixed' : 'existing', baseText, discountTexts: {} };
+}
+
+export type Recalculation = { change: PricingChange; message: string };
+
+/** The setting and tiers a draft gives, or the failure's text with unpriced bands. */
+export function recalculate(
+  draft: PricingDraft & { mode: PricingMode },
+  min: number,
+  max: number,
+): Recalculation {
+  const discounts: Record<string, number> = {};
+  if (draft.mode === 'discount') {
+    const current = new Set(priceRanges(min, max).map((band) => String(band.from)));
+    for (const [from, text] of Object.entries(draft.discountTexts)) {
+      const discount = parseDiscount(text);
+      // An unreadable entry for a band that is no longer current cannot fail the
+      // calculation, and it would travel as null: it stays out of the setting.
+      if (!Number.isNaN(discount) || current.has(from)) discounts[from] = discount;
+    }
+  }
+  const pricing: Pricing = { mode: draft.mode, base: decimal(draft.baseText), discounts };
+  try {
+    return { change: { pricing, tiers: calculatePricing(pricing, min, max) }, message: '' };
+  } catch (error) {
+    return {
+      change: {
+        pricing: undefined,
+        tiers: priceRanges(min, max).map(({ from }) => ({ from, unit: 0 })),
+      },
+      message: error instanceof Error ? error.message : String(error),
+    };
+  }
+}
