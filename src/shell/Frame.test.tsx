@@ -1,0 +1,114 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { makeBusiness } from '../rules/businessFixture';
+import { C } from '../ui';
+import { Frame } from './Frame';
+import { initialState, useStore, type ModalKey, type State } from './store';
+
+const tabTitles = ['Keşfet', 'Talepler', 'Siparişler', 'Mesajlar', 'Hesabım'];
+
+beforeEach(() => {
+  useStore.setState(initialState(), true);
+});
+
+const set = (patch: Partial<State>) => act(() => useStore.setState(patch));
+const tab = (title: string) => screen.getByRole('tab', { name: title });
+
+describe('header', () => {
+  it.each`
+    role          | initials
+    ${'customer'} | ${'Sİ'}
+    ${'provider'} | ${'İŞ'}
+  `('shows $initials for a $role and opens the Account tab', async ({ role, initials }) => {
+    useStore.setState({ role });
+    await render(<Frame />);
+    expect(screen.getByText(initials)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Hesabım' }));
+    expect(useStore.getState().tab).toBe('Hesabım');
+  });
+});
+
+describe('bottom navigation', () => {
+  it('lists the five tabs in order with the active one selected', async () => {
+    await render(<Frame />);
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(tabTitles);
+    expect(tab('Keşfet')).toBeSelected();
+    expect(tab('Talepler')).not.toBeSelected();
+  });
+
+  it('marks the selected tab with a lime pill and a bold ink title', async () => {
+    await render(<Frame />);
+    const pill = (title: string) => StyleSheet.flatten(tab(title).children[0].props.style);
+    expect(pill('Keşfet').backgroundColor).toBe(C.lime);
+    expect(pill('Mesajlar').backgroundColor).toBeUndefined();
+    expect(StyleSheet.flatten(screen.getByText('Mesajlar').props.style)).toMatchObject({
+      color: C.muted,
+      fontWeight: 'normal',
+    });
+  });
+
+  it.each(tabTitles)('pressing "%s" changes only the tab', async (title) => {
+    useStore.setState({ modal: null, searchText: 'pilav' });
+    await render(<Frame />);
+    const before = useStore.getState();
+    await fireEvent.press(tab(title));
+    expect(useStore.getState()).toEqual({ ...before, tab: title });
+    expect(tab(title)).toBeSelected();
+  });
+});
+
+describe('modal sheet', () => {
+  it.each`
+    key           | title
+    ${'search'}   | ${'Hizmet ara'}
+    ${'request'}  | ${'Yeni hizmet talebi'}
+    ${'business'} | ${'İşletmem'}
+    ${'qr'}       | ${'Dağıtım onayı'}
+  `('titles "$key" as "$title"', async ({ key, title }) => {
+    useStore.setState({ modal: key as ModalKey });
+    await render(<Frame />);
+    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+    expect(screen.getByRole('button', { name: 'Kapat' })).toBeTruthy();
+  });
+
+  it('shows a section that needs a record only while it is selected', async () => {
+    useStore.setState({ modal: 'detail' });
+    await render(<Frame />);
+    // Only the top bar's title: the business section is missing.
+    expect(screen.getAllByText('İşletme ayrıntıları')).toHaveLength(1);
+    await set({ selectedBusiness: makeBusiness() });
+    expect(screen.getAllByText('İşletme ayrıntıları')).toHaveLength(2);
+  });
+
+  it('leaves the payment title line empty', async () => {
+    useStore.setState({ modal: 'payment' });
+    await render(<Frame />);
+    expect(screen.getByRole('button', { name: 'Kapat' })).toBeTruthy();
+    expect(screen.queryByText('Kapora ödemesi')).toBeNull();
+  });
+
+  it('shows an activity indicator while busy', async () => {
+    useStore.setState({ modal: 'detail' });
+    await render(<Frame />);
+    expect(screen.queryByTestId('sheet-busy')).toBeNull();
+    await set({ busy: true });
+    expect(screen.getByTestId('sheet-busy')).toBeTruthy();
+  });
+
+  it('closes on "Kapat" and on the system request, keeping every other value', async () => {
+    const business = makeBusiness();
+    useStore.setState({ modal: 'detail', selectedBusiness: business, peopleText: '300' });
+    await render(<Frame />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
+    expect(useStore.getState()).toMatchObject({
+      modal: null,
+      selectedBusiness: business,
+      peopleText: '300',
+    });
+
+    await set({ modal: 'detail' });
+    await fireEvent(screen.getByTestId('sheet'), 'requestClose');
+    expect(useStore.getState()).toMatchObject({ modal: null, selectedBusiness: business });
+  });
+});

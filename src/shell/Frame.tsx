@@ -1,0 +1,202 @@
+import { StatusBar } from 'expo-status-bar';
+import ClipboardList from 'lucide-react-native/icons/clipboard-list';
+import Heart from 'lucide-react-native/icons/heart';
+import MessageCircle from 'lucide-react-native/icons/message-circle';
+import Search from 'lucide-react-native/icons/search';
+import User from 'lucide-react-native/icons/user';
+import X from 'lucide-react-native/icons/x';
+import type { ComponentType, ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { AccountTab } from '../screens/AccountTab';
+import { BookingDetails } from '../screens/BookingDetails';
+import { BusinessDetail } from '../screens/BusinessDetail';
+import { BusinessEditor } from '../screens/BusinessEditor';
+import { CancellationRequest } from '../screens/CancellationRequest';
+import { CompletionQr } from '../screens/CompletionQr';
+import { ContractApproval } from '../screens/ContractApproval';
+import { DemandForm } from '../screens/DemandForm';
+import { DiscoverTab } from '../screens/DiscoverTab';
+import { MessagesTab } from '../screens/MessagesTab';
+import { OrdersTab } from '../screens/OrdersTab';
+import { PaymentSheet } from '../screens/PaymentSheet';
+import { QrScan } from '../screens/QrScan';
+import { RequestsTab } from '../screens/RequestsTab';
+import { C, s } from '../ui';
+import { useStore, type ModalKey, type State, type Tab } from './store';
+
+type IconProps = { size?: number; color?: string; strokeWidth?: number };
+
+const tabItems: { title: Tab; Icon: ComponentType<IconProps>; Content: ComponentType }[] = [
+  { title: 'Keşfet', Icon: Search, Content: DiscoverTab },
+  { title: 'Talepler', Icon: Heart, Content: RequestsTab },
+  { title: 'Siparişler', Icon: ClipboardList, Content: OrdersTab },
+  { title: 'Mesajlar', Icon: MessageCircle, Content: MessagesTab },
+  { title: 'Hesabım', Icon: User, Content: AccountTab },
+];
+
+type Sheet = {
+  key: ModalKey;
+  title: string;
+  needs?: keyof Pick<State, 'selectedBusiness' | 'selectedBooking'>;
+  Content: ComponentType;
+};
+
+/** The sheet's sections in the order its body lists them. */
+export const sheets: Sheet[] = [
+  { key: 'search', title: 'Hizmet ara', Content: () => <DemandForm mode="search" /> },
+  { key: 'request', title: 'Yeni hizmet talebi', Content: () => <DemandForm mode="request" /> },
+  // The payment section brings its own heading.
+  { key: 'payment', title: '', needs: 'selectedBooking', Content: PaymentSheet },
+  {
+    key: 'detail',
+    title: 'İşletme ayrıntıları',
+    needs: 'selectedBusiness',
+    Content: BusinessDetail,
+  },
+  { key: 'business', title: 'İşletmem', Content: BusinessEditor },
+  {
+    key: 'booking',
+    title: 'Rezervasyon ayrıntıları',
+    needs: 'selectedBooking',
+    Content: BookingDetails,
+  },
+  {
+    key: 'contract',
+    title: 'Hizmet sözleşmesi',
+    needs: 'selectedBooking',
+    Content: ContractApproval,
+  },
+  {
+    key: 'cancel',
+    title: 'İptal ve cayma talebi',
+    needs: 'selectedBooking',
+    Content: CancellationRequest,
+  },
+  { key: 'qr', title: 'Dağıtım onayı', Content: CompletionQr },
+  { key: 'scan', title: 'QR kodu okutun', needs: 'selectedBooking', Content: QrScan },
+];
+
+const setTab = (tab: Tab) => useStore.setState({ tab });
+const closeSheet = () => useStore.setState({ modal: null });
+
+function Header() {
+  const provider = useStore((st) => st.role === 'provider');
+  return (
+    <View style={s.top}>
+      <Text style={s.logo}>
+        kirvo<Text style={{ color: C.orange }}>.</Text>
+      </Text>
+      <Pressable
+        role="button"
+        accessibilityLabel="Hesabım"
+        onPress={() => setTab('Hesabım')}
+        style={s.avatar}
+      >
+        <Text style={s.label}>{provider ? 'İŞ' : 'Sİ'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Navigation() {
+  const tab = useStore((st) => st.tab);
+  return (
+    <View style={s.nav} role="tablist">
+      {tabItems.map(({ title, Icon }) => {
+        const selected = title === tab;
+        const color = selected ? C.ink : C.muted;
+        return (
+          <Pressable
+            key={title}
+            role="tab"
+            accessibilityLabel={title}
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            onPress={() => setTab(title)}
+            style={s.navItem}
+          >
+            <View style={[s.navIcon, selected && { backgroundColor: C.lime }]}>
+              <Icon size={22} color={color} strokeWidth={selected ? 2.4 : 2} />
+            </View>
+            <Text style={{ fontSize: 12, color, fontWeight: selected ? '700' : 'normal' }}>
+              {title}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function SheetBody({ sheet }: { sheet: Sheet | undefined }) {
+  const ready = useStore((st) => (sheet?.needs ? st[sheet.needs] !== null : true));
+  if (!sheet || !ready) return null;
+  return <sheet.Content />;
+}
+
+function ModalSheet() {
+  const modal = useStore((st) => st.modal);
+  const busy = useStore((st) => st.busy);
+  const sheet = sheets.find((x) => x.key === modal);
+  return (
+    <Modal
+      testID="sheet"
+      visible={modal !== null}
+      animationType="slide"
+      onRequestClose={closeSheet}
+    >
+      {/* A modal is a root of its own: it needs its own insets. */}
+      <SafeAreaProvider>
+        <SafeAreaView style={s.root}>
+          <View style={s.modalTop}>
+            <Text style={s.section}>{sheet?.title ?? ''}</Text>
+            <Pressable role="button" accessibilityLabel="Kapat" onPress={closeSheet} hitSlop={10}>
+              <X size={26} color={C.ink} />
+            </Pressable>
+          </View>
+          <KeyboardAvoidingView
+            style={{ flex: 1 }}
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          >
+            <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
+              <SheetBody sheet={sheet} />
+              {busy && <ActivityIndicator testID="sheet-busy" color={C.green} />}
+            </ScrollView>
+          </KeyboardAvoidingView>
+        </SafeAreaView>
+      </SafeAreaProvider>
+    </Modal>
+  );
+}
+
+function TabContent(): ReactNode {
+  const tab = useStore((st) => st.tab);
+  const Content = tabItems.find((t) => t.title === tab)?.Content ?? DiscoverTab;
+  return <Content />;
+}
+
+/** The signed-in face: header, the active tab, the bottom navigation and the modal sheet. */
+export function Frame() {
+  return (
+    <SafeAreaView style={s.root}>
+      <StatusBar style="dark" />
+      <Header />
+      <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
+        <TabContent />
+      </ScrollView>
+      <Navigation />
+      <ModalSheet />
+    </SafeAreaView>
+  );
+}
