@@ -39,7 +39,10 @@ describe('bottom navigation', () => {
 
   it('marks the selected tab with a lime pill and a bold ink title', async () => {
     await render(<Frame />);
-    const pill = (title: string) => StyleSheet.flatten(tab(title).children[0].props.style);
+    const pill = (title: string) => {
+      const [icon] = tab(title).children as { props: { style: object } }[];
+      return StyleSheet.flatten(icon.props.style);
+    };
     expect(pill('Keşfet').backgroundColor).toBe(C.lime);
     expect(pill('Mesajlar').backgroundColor).toBeUndefined();
     expect(StyleSheet.flatten(screen.getByText('Mesajlar').props.style)).toMatchObject({
