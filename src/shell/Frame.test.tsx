@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { makeBusiness } from '../rules/businessFixture';
 import { C } from '../ui';
@@ -40,8 +40,8 @@ describe('bottom navigation', () => {
   it('marks the selected tab with a lime pill and a bold ink title', async () => {
     await render(<Frame />);
     const pill = (title: string) => {
-      const [icon] = tab(title).children as { props: { style: object } }[];
-      return StyleSheet.flatten(icon.props.style);
+      const [icon] = tab(title).children;
+      return typeof icon === 'string' ? {} : StyleSheet.flatten<ViewStyle>(icon.props.style);
     };
     expect(pill('Keşfet').backgroundColor).toBe(C.lime);
     expect(pill('Mesajlar').backgroundColor).toBeUndefined();
