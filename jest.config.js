@@ -31,8 +31,9 @@ const server = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/**/*.test.ts'],
   transform: nodeTransform,
-  // ESM-only packages pulled in by the service's dependencies.
-  transformIgnorePatterns: ['node_modules/(?!(cookie)/)'],
+  // ESM-only packages pulled in by the service's dependencies; expo/virtual is where the
+  // preset sends `process.env.EXPO_PUBLIC_*` reads of the shared rules and settings.
+  transformIgnorePatterns: ['node_modules/(?!(cookie|expo/virtual)/)'],
 };
 
 /** @type {import('jest').Config} */

@@ -110,3 +110,15 @@ export function paymentProvider(
     cancel: (r) => ask(bind(client.cancel, 'create'), r),
   };
 }
+
+const clients = new WeakMap<PaymentConfig, PaymentProvider>();
+
+/** One client per settings object: building one reads the client's resource folder. */
+export function providerFor(config: PaymentConfig): PaymentProvider {
+  let provider = clients.get(config);
+  if (!provider) {
+    provider = paymentProvider(config);
+    clients.set(config, provider);
+  }
+  return provider;
+}
