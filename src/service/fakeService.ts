@@ -1,0 +1,50 @@
+// Test support for the service client: a fake identity session and a fake fetch whose calls
+// can be asserted exactly. Only tests import this module.
+import type { Auth } from 'firebase/auth';
+
+import { auth } from './account';
+
+export type FetchCall = [url: string, init: RequestInit | undefined];
+
+export const getIdToken = jest.fn(async () => 'token-1');
+
+/** `auth()` of the mocked account module gives a session with a signed-in user. */
+export function signIn(): void {
+  jest.mocked(auth).mockReturnValue({ currentUser: { getIdToken } } as unknown as Auth);
+}
+
+export function signOut(): void {
+  jest.mocked(auth).mockReturnValue({ currentUser: null } as unknown as Auth);
+}
+
+export function noSession(): void {
+  jest.mocked(auth).mockReturnValue(null);
+}
+
+export function jsonReply(status: number, body: unknown, contentType = 'application/json') {
+  return new Response(typeof body === 'string' ? body : JSON.stringify(body), {
+    status,
+    headers: { 'content-type': contentType },
+  });
+}
+
+export function textReply(status: number, text: string, contentType?: string) {
+  const response = new Response(text, { status });
+  // Node's Response adds "text/plain" to a text body; a missing header is a case of its own.
+  if (contentType === undefined) response.headers.delete('content-type');
+  else response.headers.set('content-type', contentType);
+  return response;
+}
+
+/** Installs a fake global fetch answering each call with the next handler's result. */
+export function fakeFetch(
+  ...replies: ((url: string, init?: RequestInit) => Promise<Response> | Response)[]
+) {
+  const mock = jest.fn(async (url: string, init?: RequestInit) => {
+    const next = replies.shift();
+    if (!next) throw new Error(`unexpected request ${url}`);
+    return next(url, init);
+  });
+  globalThis.fetch = mock as unknown as typeof fetch;
+  return mock;
+}

@@ -1,0 +1,183 @@
+import { settings } from '../settings';
+import { NO_SESSION_MESSAGE } from './api';
+import { fakeFetch, jsonReply, signIn, signOut } from './fakeService';
+import { NOT_A_LIST_MESSAGE, watch, WATCH_INTERVAL_MS, watchPath } from './watch';
+
+jest.mock('./account', () => ({ auth: jest.fn() }));
+
+const base = settings.serviceUrl;
+const fail = (message: string) => () => jsonReply(500, { error: message });
+const list = (records: unknown[]) => () => jsonReply(200, records);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  signIn();
+});
+afterEach(() => jest.useRealTimers());
+
+function receivers() {
+  return { onData: jest.fn(), onError: jest.fn() };
+}
+
+describe('watchPath', () => {
+  it.each([
+    ['businesses', undefined, '/data?name=businesses'],
+    ['demands', '', '/data?name=demands'],
+    ['bookings', 'providerId', '/data?name=bookings&field=providerId'],
+    ['conversations/c 1/messages', undefined, '/data?name=conversations%2Fc+1%2Fmessages'],
+    ["a*-._~!'()ç&=", 'f+', '/data?name=a*-._%7E%21%27%28%29%C3%A7%26%3D&field=f%2B'],
+  ])('polls %j with field %j at %s', (name, field, path) => {
+    expect(watchPath(name, field)).toBe(path);
+  });
+});
+
+describe('watch', () => {
+  it('polls at once with GET, normalises every record and delivers the whole list', async () => {
+    const fetchMock = fakeFetch(
+      list([
+        { id: 'b1', category: 'Kirvo', menuItems: ['Kirvo', 'Pide'] },
+        { id: 'b2', category: 'Pilav' },
+      ]),
+    );
+    const { onData, onError } = receivers();
+    const stop = watch('bookings', 'customerId', onData, onError);
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(fetchMock.mock.calls).toEqual([
+      [
+        `${base}/data?name=bookings&field=customerId`,
+        {
+          method: 'GET',
+          headers: { Authorization: 'Bearer token-1' },
+          body: undefined,
+          signal: expect.any(AbortSignal),
+        },
+      ],
+    ]);
+    expect(onData.mock.calls).toEqual([
+      [
+        [
+          { id: 'b1', category: 'Kirvo tatlısı', menuItems: ['Kirvo tatlısı', 'Pide'] },
+          { id: 'b2', category: 'Pilav' },
+        ],
+      ],
+    ]);
+    expect(onError).not.toHaveBeenCalled();
+    stop();
+  });
+
+  it('starts each poll 5000 ms after the previous one ended, never overlapping', async () => {
+    const slow = () =>
+      new Promise<Response>((resolve) => setTimeout(() => resolve(jsonReply(200, [])), 1000));
+    const fetchMock = fakeFetch(slow, slow, list([]));
+    const { onData, onError } = receivers();
+    const stop = watch('demands', undefined, onData, onError);
+
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1000 + WATCH_INTERVAL_MS - 1);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(1000 + WATCH_INTERVAL_MS);
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+    // Every successful poll delivers, changed or not.
+    expect(onData).toHaveBeenCalledTimes(3);
+    stop();
+  });
+
+  it('reports a repeated failure once, and again after a success came between', async () => {
+    fakeFetch(fail('A'), fail('A'), fail('A'), list([]), fail('A'), fail('B'), fail('A'));
+    const { onData, onError } = receivers();
+    const stop = watch('businesses', undefined, onData, onError);
+    await jest.advanceTimersByTimeAsync(6 * WATCH_INTERVAL_MS);
+
+    expect(onError.mock.calls.map(([error]) => (error as Error).message)).toEqual([
+      'A',
+      'A',
+      'B',
+      'A',
+    ]);
+    expect(onData).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  it.each<[string, () => Response, string]>([
+    ['an answer that is not a list', () => jsonReply(200, { items: [] }), NOT_A_LIST_MESSAGE],
+    ['a null answer', () => jsonReply(200, 'null'), NOT_A_LIST_MESSAGE],
+  ])('reports %s and keeps polling', async (_, reply, message) => {
+    const fetchMock = fakeFetch(reply, list([]));
+    const { onData, onError } = receivers();
+    const stop = watch('businesses', undefined, onData, onError);
+    await jest.advanceTimersByTimeAsync(WATCH_INTERVAL_MS);
+    expect(onError.mock.calls).toEqual([[new Error(message)]]);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(onData).toHaveBeenCalledWith([]);
+    stop();
+  });
+
+  it('reports a failure of the data receiver like a failed poll', async () => {
+    fakeFetch(list([]), list([]));
+    const onError = jest.fn();
+    const onData = jest.fn(() => {
+      throw new Error('ekran hatası');
+    });
+    const stop = watch('businesses', undefined, onData, onError);
+    await jest.advanceTimersByTimeAsync(WATCH_INTERVAL_MS);
+    expect(onData).toHaveBeenCalledTimes(2);
+    expect(onError.mock.calls).toEqual([[new Error('ekran hatası')]]);
+    stop();
+  });
+
+  it('reports the absent session without sending, and recovers once signed in', async () => {
+    signOut();
+    const fetchMock = fakeFetch(list([{ id: 'd1' }]));
+    const { onData, onError } = receivers();
+    const stop = watch('demands', 'customerId', onData, onError);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(onError.mock.calls).toEqual([[new Error(NO_SESSION_MESSAGE)]]);
+    expect(fetchMock).not.toHaveBeenCalled();
+
+    signIn();
+    await jest.advanceTimersByTimeAsync(WATCH_INTERVAL_MS);
+    expect(onData).toHaveBeenCalledWith([{ id: 'd1' }]);
+    stop();
+  });
+
+  it.each([
+    ['a success', list([{ id: 'x' }])],
+    ['a failure', fail('A')],
+  ])(
+    'delivers, reports and schedules nothing after a stop during a poll ending in %s',
+    async (_, reply) => {
+      let answer: (response: Response) => void = () => {};
+      const fetchMock = fakeFetch(() => new Promise<Response>((resolve) => (answer = resolve)));
+      const { onData, onError } = receivers();
+      const stop = watch('businesses', undefined, onData, onError);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+      stop();
+      answer(reply());
+      await jest.advanceTimersByTimeAsync(3 * WATCH_INTERVAL_MS);
+
+      expect(onData).not.toHaveBeenCalled();
+      expect(onError).not.toHaveBeenCalled();
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+
+  it('cancels the pending timer on stop; stopping twice is harmless', async () => {
+    const fetchMock = fakeFetch(list([]));
+    const { onData, onError } = receivers();
+    const stop = watch('businesses', undefined, onData, onError);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(jest.getTimerCount()).toBe(1);
+
+    stop();
+    stop();
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(3 * WATCH_INTERVAL_MS);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+});
