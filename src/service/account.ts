@@ -1,4 +1,4 @@
-import { FirebaseError, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
@@ -13,6 +13,7 @@ import {
 
 import { settings } from '../settings';
 import { authPersistence } from './authPersistence';
+import { errorCode } from './errors';
 import { googleLogin } from './googleLogin';
 
 export const GOOGLE_UNAVAILABLE_MESSAGE =
@@ -41,7 +42,7 @@ function createSession(): Auth | null {
     return session;
   } catch (error) {
     // Fast refresh or a second bundle loaded this module again: the session already exists.
-    if (error instanceof FirebaseError && error.code === 'auth/already-initialized') {
+    if (errorCode(error) === 'auth/already-initialized') {
       return getAuth(app);
     }
     // Without a session every operation fails with its own message.

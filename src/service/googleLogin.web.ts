@@ -1,5 +1,6 @@
-import { FirebaseError } from 'firebase/app';
 import { GoogleAuthProvider, signInWithPopup, type Auth } from 'firebase/auth';
+
+import { errorCode } from './errors';
 
 // The user closed the popup, or a second click replaced the first popup: like a cancelled
 // sign-in on a phone, nothing is reported.
@@ -10,7 +11,7 @@ export async function googleLogin(session: Auth): Promise<void> {
   try {
     await signInWithPopup(session, new GoogleAuthProvider());
   } catch (error) {
-    if (error instanceof FirebaseError && QUIET.has(error.code)) return;
+    if (QUIET.has(errorCode(error) ?? '')) return;
     throw error;
   }
 }
