@@ -22,6 +22,8 @@ function load(initialize: () => Auth, emulatorUrl: string | null = null) {
       const actual = jest.requireActual('../settings');
       return { ...actual, settings: { ...actual.settings, authEmulatorUrl: emulatorUrl } };
     });
+    // A fresh load inside the isolated registry needs require; import() would be cached.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     modules = { account: require('./account'), onAccount: require('./onAccount') };
   });
   return { ...modules!, connectAuthEmulator };
