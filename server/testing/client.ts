@@ -2,7 +2,6 @@
 export type Answer = { status: number; body: unknown; type: string };
 
 // Tests read fields off answers freely; a refused or odd answer fails the assertion anyway.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Loose = any;
 
 export type Client = {
@@ -60,7 +59,7 @@ export function client(url: string, token: string | null): Client {
         await fetch(`${url}/photos`, {
           method: 'POST',
           headers: { ...auth, 'Content-Type': type },
-          body: bytes,
+          body: new Uint8Array(bytes),
         }),
       ),
   };

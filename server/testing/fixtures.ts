@@ -13,7 +13,7 @@ export const POINT = { latitude: 41.0151, longitude: 28.9497 };
 
 /** A valid business payload for saveBusiness (ownerId is the service's to set). */
 export function businessPayload(overrides: Partial<Business> = {}): Business {
-  return seedBusiness({
+  const base = seedBusiness({
     id: `b-${Math.random().toString(36).slice(2, 10)}`,
     ownerId: '',
     name: 'Test Pilavcısı',
@@ -27,8 +27,8 @@ export function businessPayload(overrides: Partial<Business> = {}): Business {
     pricing: fixed(2500),
     open: nextDays(30),
     closed: [],
-    ...overrides,
-  } as Parameters<typeof seedBusiness>[0]);
+  });
+  return { ...base, ...overrides };
 }
 
 /** The booking request a customer sends for `business` (a plain quote when it has no menus). */
