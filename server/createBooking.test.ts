@@ -121,7 +121,7 @@ describe('a booking request is refused', () => {
   beforeAll(async () => {
     business = await saveBusiness(provider, withMenus());
   });
-  const good = () =>
+  const good = (): Loose =>
     bookingRequest(business, {
       people: 60,
       menuId: 'menu-a',
