@@ -1,19 +1,121 @@
-// Deposit payments. Until the payment provider is connected these operations refuse plainly.
+// Deposit payments through the provider's hosted checkout: open it, check it, refund it.
 import { z } from 'zod';
 
 import { Refusal } from '../errors';
-import { operation, type OperationGroup } from './types';
+import { callbackRoute } from '../payments/callbackRoute';
+import { validateBuyer } from '../payments/buyer';
+import { openCheckout } from '../payments/openCheckout';
+import { paymentMessages as text } from '../payments/paymentMessages';
+import { ProviderUnavailable } from '../payments/paymentProvider';
+import { paymentMigrations, takeLease, paymentDb } from '../payments/paymentStore';
+import { refundDeposit } from '../payments/refundDeposit';
+import { settlePayment, type Settled } from '../payments/settlePayment';
+import { bookingFor, statusRefusal } from '../store/bookings';
+import { bookingRef, id } from './schemas';
+import { operation, type OperationContext, type OperationGroup } from './types';
 
-const NOT_YET = 'Ödeme işlemleri henüz bu sunucuda etkin değil. Lütfen daha sonra tekrar deneyin.';
+const field = (max: number) => z.string().max(max);
 
-const notYet = operation(z.unknown(), async () => {
-  throw new Refusal(NOT_YET);
+const buyer = z.strictObject({
+  name: field(100),
+  surname: field(100),
+  gsmNumber: field(32),
+  identityNumber: field(32),
+  registrationAddress: field(500),
+  city: field(100),
+});
+
+/** Provider outages become a plain refusal; nothing about the payer goes into the log. */
+async function withProvider<T>(ctx: OperationContext, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (!(error instanceof ProviderUnavailable)) throw error;
+    ctx.log.error({ reason: error.message }, 'payment provider unreachable');
+    throw new Refusal(text.unavailable, 503);
+  }
+}
+
+/** Runs `work` holding the booking's payment lease, so checkouts and refunds never overlap. */
+async function leased<T>(
+  ctx: OperationContext,
+  bookingId: string,
+  work: () => Promise<T>,
+): Promise<T> {
+  const release = await takeLease(paymentDb(ctx.db), bookingId, ctx.now());
+  if (!release) throw new Refusal(text.busy, 409);
+  try {
+    return await withProvider(ctx, work);
+  } finally {
+    await release();
+  }
+}
+
+const createCheckout = operation(
+  z.strictObject({ bookingId: id, buyer, testPaymentAccepted: z.boolean() }),
+  async (ctx, p) => {
+    const { booking } = await bookingFor(ctx.db, p.bookingId, ctx.uid, ['customer']);
+    if (booking.status !== 'Ödeme bekleniyor') throw statusRefusal(booking.status);
+    if (booking.testRecord === true && p.testPaymentAccepted !== true)
+      throw new Refusal(text.consent);
+    const checked = validateBuyer(p.buyer);
+    if (!checked.ok) throw new Refusal(checked.error);
+    if (!ctx.email) throw new Refusal(text.noEmail);
+    const payer = {
+      uid: ctx.uid,
+      email: ctx.email,
+      ip: ctx.ip ?? '127.0.0.1',
+      buyer: checked.buyer,
+    };
+    const url = await leased(ctx, booking.id, async () => {
+      // Decided on the record as it stands once the lease is ours.
+      const { booking: current } = await bookingFor(ctx.db, p.bookingId, ctx.uid, ['customer']);
+      if (current.status !== 'Ödeme bekleniyor') throw statusRefusal(current.status);
+      return openCheckout(ctx, current, payer);
+    });
+    return { url };
+  },
+);
+
+function syncMessage(settled: Settled, cancelling: boolean): string {
+  switch (settled.kind) {
+    case 'paid':
+      if (cancelling) return text.paidWhileCancelling;
+      return settled.fresh ? text.paid : text.alreadyPaid;
+    case 'failed':
+      return text.failed(settled.reason);
+    case 'pending':
+      return text.pending;
+    case 'none':
+      return text.none;
+    case 'unverified':
+      throw new Refusal(text.unverified, 409);
+  }
+}
+
+const syncPayment = operation(bookingRef, async (ctx, p) => {
+  const { booking } = await bookingFor(ctx.db, p.bookingId, ctx.uid, ['customer']);
+  // Once binding, the payment has been verified: a late second check has nothing to ask.
+  if (booking.status === 'Kesinleşti') return { message: text.alreadyPaid };
+  if (booking.status !== 'Ödeme bekleniyor' && booking.status !== 'İptal talebi') {
+    throw statusRefusal(booking.status);
+  }
+  const settled = await withProvider(ctx, () => settlePayment(ctx, booking.id));
+  return { message: syncMessage(settled, booking.status === 'İptal talebi') };
+});
+
+const refundPayment = operation(bookingRef, async (ctx, p) => {
+  const { booking } = await bookingFor(ctx.db, p.bookingId, ctx.uid, ['customer']);
+  if (booking.testRecord !== true) throw new Refusal(text.onlyTest, 403);
+  const message = await leased(ctx, booking.id, async () => {
+    const { booking: current } = await bookingFor(ctx.db, p.bookingId, ctx.uid, ['customer']);
+    return refundDeposit(ctx, current, ctx.ip ?? '127.0.0.1');
+  });
+  return { message };
 });
 
 export const payments: OperationGroup = {
-  operations: {
-    createCheckout: notYet,
-    syncPayment: notYet,
-    refundPayment: notYet,
-  },
+  operations: { createCheckout, syncPayment, refundPayment },
+  routes: callbackRoute,
+  migrations: paymentMigrations,
 };

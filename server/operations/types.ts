@@ -34,6 +34,8 @@ export type OperationContext = ServiceDeps & {
   /** The caller, from the verified token: the only identity an operation may act for. */
   uid: string;
   email: string | null;
+  /** The caller's network address as this service sees it (the payment provider asks for it). */
+  ip?: string;
 };
 
 export type Operation<S extends z.ZodType = z.ZodType> = {

@@ -1,0 +1,198 @@
+// What the service keeps about deposits: every checkout form opened for a booking, and per
+// booking the verified payment, its refund and a short lease that keeps two checkouts or two
+// refunds of one booking from running at once (across processes too: it lives in the store).
+// Nothing about the payer is kept.
+import type { Kysely, Migration } from 'kysely';
+
+import type { Db, Schema } from '../db/schema';
+
+export type PaymentCheckoutTable = {
+  token: string;
+  booking_id: string;
+  conversation_id: string;
+  page_url: string;
+  /** The deposit asked for, kuruş. */
+  amount: number;
+  created_at: number;
+  expires_at: number;
+  /** Set once the provider said, after expiry, that it was never paid: no need to ask again. */
+  dead: number;
+};
+
+export type BookingPaymentTable = {
+  booking_id: string;
+  lock_until: number;
+  paid_token: string | null;
+  payment_id: string | null;
+  transaction_id: string | null;
+  paid_amount: number | null;
+  paid_at: number | null;
+  refunded_at: number | null;
+};
+
+export type PaymentTables = {
+  payment_checkouts: PaymentCheckoutTable;
+  booking_payments: BookingPaymentTable;
+};
+
+export type PaymentDb = Kysely<Schema & PaymentTables>;
+
+export const paymentDb = (db: Db): PaymentDb =>
+  db.withTables<PaymentTables>() as unknown as PaymentDb;
+
+export const paymentMigrations: Record<string, Migration> = {
+  'payments-0001-checkouts': {
+    // Kysely<any>: a migration sees the tables of its own moment in history.
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('payment_checkouts')
+        .addColumn('token', 'text', (c) => c.primaryKey())
+        .addColumn('booking_id', 'text', (c) => c.notNull())
+        .addColumn('conversation_id', 'text', (c) => c.notNull())
+        .addColumn('page_url', 'text', (c) => c.notNull())
+        .addColumn('amount', 'bigint', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addColumn('dead', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createIndex('payment_checkouts_booking')
+        .on('payment_checkouts')
+        .column('booking_id')
+        .execute();
+      await db.schema
+        .createTable('booking_payments')
+        .addColumn('booking_id', 'text', (c) => c.primaryKey())
+        .addColumn('lock_until', 'bigint', (c) => c.notNull())
+        .addColumn('paid_token', 'text')
+        .addColumn('payment_id', 'text')
+        .addColumn('transaction_id', 'text')
+        .addColumn('paid_amount', 'bigint')
+        .addColumn('paid_at', 'bigint')
+        .addColumn('refunded_at', 'bigint')
+        .execute();
+    },
+  },
+};
+
+export type Checkout = PaymentCheckoutTable;
+export type BookingPayment = BookingPaymentTable;
+
+/** How long a checkout or refund may hold its booking before another caller may take over. */
+export const LEASE_MS = 60_000;
+
+async function ensureRow(db: PaymentDb, bookingId: string): Promise<void> {
+  await db
+    .insertInto('booking_payments')
+    .values({
+      booking_id: bookingId,
+      lock_until: 0,
+      paid_token: null,
+      payment_id: null,
+      transaction_id: null,
+      paid_amount: null,
+      paid_at: null,
+      refunded_at: null,
+    })
+    .onConflict((oc) => oc.column('booking_id').doNothing())
+    .execute();
+}
+
+/** Takes the booking's lease; answers its release, or null while someone else holds it. */
+export async function takeLease(
+  db: PaymentDb,
+  bookingId: string,
+  now: number,
+): Promise<(() => Promise<void>) | null> {
+  await ensureRow(db, bookingId);
+  const until = now + LEASE_MS;
+  const taken = await db
+    .updateTable('booking_payments')
+    .set({ lock_until: until })
+    .where('booking_id', '=', bookingId)
+    .where('lock_until', '<', now)
+    .executeTakeFirst();
+  if (taken.numUpdatedRows !== BigInt(1)) return null;
+  return async () => {
+    await db
+      .updateTable('booking_payments')
+      .set({ lock_until: 0 })
+      .where('booking_id', '=', bookingId)
+      .where('lock_until', '=', until)
+      .execute();
+  };
+}
+
+export async function bookingPayment(
+  db: PaymentDb,
+  bookingId: string,
+): Promise<BookingPayment | null> {
+  return (
+    (await db
+      .selectFrom('booking_payments')
+      .selectAll()
+      .where('booking_id', '=', bookingId)
+      .executeTakeFirst()) ?? null
+  );
+}
+
+/** The booking's checkouts that may still turn out paid, newest first. */
+export async function liveCheckouts(db: PaymentDb, bookingId: string): Promise<Checkout[]> {
+  return db
+    .selectFrom('payment_checkouts')
+    .selectAll()
+    .where('booking_id', '=', bookingId)
+    .where('dead', '=', 0)
+    .orderBy('created_at', 'desc')
+    .orderBy('expires_at', 'desc')
+    .execute();
+}
+
+export async function checkoutByToken(db: PaymentDb, token: string): Promise<Checkout | null> {
+  return (
+    (await db
+      .selectFrom('payment_checkouts')
+      .selectAll()
+      .where('token', '=', token)
+      .executeTakeFirst()) ?? null
+  );
+}
+
+export async function addCheckout(db: PaymentDb, checkout: Checkout): Promise<void> {
+  await db.insertInto('payment_checkouts').values(checkout).execute();
+}
+
+export async function markDead(db: PaymentDb, token: string): Promise<void> {
+  await db.updateTable('payment_checkouts').set({ dead: 1 }).where('token', '=', token).execute();
+}
+
+/** Records the verified payment once; false when one was already recorded. */
+export async function recordPaid(
+  db: PaymentDb,
+  bookingId: string,
+  paid: { token: string; paymentId: string; transactionId: string; amount: number; at: number },
+): Promise<boolean> {
+  await ensureRow(db, bookingId);
+  const r = await db
+    .updateTable('booking_payments')
+    .set({
+      paid_token: paid.token,
+      payment_id: paid.paymentId,
+      transaction_id: paid.transactionId,
+      paid_amount: paid.amount,
+      paid_at: paid.at,
+    })
+    .where('booking_id', '=', bookingId)
+    .where('paid_at', 'is', null)
+    .executeTakeFirst();
+  return r.numUpdatedRows === BigInt(1);
+}
+
+export async function recordRefunded(db: PaymentDb, bookingId: string, at: number): Promise<void> {
+  await db
+    .updateTable('booking_payments')
+    .set({ refunded_at: at })
+    .where('booking_id', '=', bookingId)
+    .where('refunded_at', 'is', null)
+    .execute();
+}

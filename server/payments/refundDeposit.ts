@@ -1,0 +1,55 @@
+// Gives a test booking's deposit back in full, once.
+import { money } from '../../src/rules';
+import { Refusal } from '../errors';
+import type { ServiceDeps } from '../operations/types';
+import { changeBooking, statusRefusal, type StoredBooking } from '../store/bookings';
+import { newId } from '../store/records';
+import { kurusToLira } from './lira';
+import { paymentMessages as text, providerReason } from './paymentMessages';
+import { providerFor } from './paymentProvider';
+import { bookingPayment, paymentDb, recordRefunded } from './paymentStore';
+import { settlePayment } from './settlePayment';
+
+type Deps = Pick<ServiceDeps, 'db' | 'config' | 'now' | 'log'>;
+
+/** Call with the booking's payment lease held. Answers the message for the payer. */
+export async function refundDeposit(
+  deps: Deps,
+  booking: StoredBooking,
+  ip: string,
+): Promise<string> {
+  const db = paymentDb(deps.db);
+  if ((await bookingPayment(db, booking.id))?.refunded_at != null) return text.alreadyRefunded;
+  if (booking.status !== 'İptal talebi') throw statusRefusal(booking.status);
+
+  // The payer may have paid without anyone asking the provider yet.
+  const settled = await settlePayment(deps, booking.id);
+  if (settled.kind === 'unverified') throw new Refusal(text.unverified, 409);
+  const paid = await bookingPayment(db, booking.id);
+  if (paid?.paid_at == null || paid.transaction_id === null || paid.paid_amount === null) {
+    return text.nothingToRefund;
+  }
+
+  const price = kurusToLira(paid.paid_amount);
+  const answer = await providerFor(deps.config.payment).refund({
+    locale: 'tr',
+    conversationId: newId(),
+    paymentTransactionId: paid.transaction_id,
+    price,
+    currency: 'TRY',
+    ip,
+  });
+  if (answer.status !== 'success') {
+    deps.log.warn(
+      { bookingId: booking.id, errorCode: answer.errorCode },
+      'refund refused by the provider',
+    );
+    throw new Refusal(text.refundFailed(providerReason(answer)), 502);
+  }
+  await recordRefunded(db, booking.id, deps.now());
+  await changeBooking(deps.db, booking.id, (b) =>
+    b.status === 'İptal talebi' ? { ...b, status: 'İptal edildi', refundedAt: deps.now() } : b,
+  );
+  deps.log.info({ bookingId: booking.id }, 'deposit refunded');
+  return text.refunded(money(paid.paid_amount));
+}
