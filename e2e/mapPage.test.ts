@@ -42,8 +42,16 @@ afterAll(async () => {
   if (dir) await rm(dir, { recursive: true, force: true });
 });
 
+// What went wrong inside the page: script errors and refusals of its own security policy.
+let faults: string[] = [];
+
 async function newPage(): Promise<Page> {
   const page = await browser.newPage();
+  faults = [];
+  page.on('pageerror', (error) => faults.push(error.message));
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) faults.push(message.text());
+  });
   // No tiles can be fetched here; the page must work without them.
   await page.route('https://tile.openstreetmap.org/**', (route) => route.abort());
   return page;
@@ -74,7 +82,10 @@ describe('inside the phone web view', () => {
     await page.goto(mapUrl);
   });
 
-  afterEach(() => page.close());
+  afterEach(async () => {
+    await page.close();
+    expect(faults).toEqual([]);
+  });
 
   const sent = () =>
     page.evaluate(() =>
@@ -198,7 +209,10 @@ describe('inside an iframe of another site', () => {
     );
   });
 
-  afterEach(() => page.close());
+  afterEach(async () => {
+    await page.close();
+    expect(faults).toEqual([]);
+  });
 
   const received = () =>
     page.evaluate(() => (window as unknown as { received: Received[] }).received);

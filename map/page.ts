@@ -68,7 +68,9 @@ const map = L.map(container, {
     [90, 180],
   ],
   maxBoundsViscosity: 1,
+  zoomControl: false,
 });
+L.control.zoom({ zoomInTitle: 'Yakınlaştır', zoomOutTitle: 'Uzaklaştır' }).addTo(map);
 map.attributionControl.setPrefix(false);
 L.tileLayer('https://tile.openstreetmap.org/{z}/{x}/{y}.png', {
   maxZoom: 19,
