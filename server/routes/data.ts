@@ -16,7 +16,7 @@ const query = z.strictObject({
   field: z.string().max(64).optional(),
 });
 
-const UNKNOWN_COLLECTION = 'Bilinmeyen veri koleksiyonu.';
+const UNKNOWN_COLLECTION = 'İstenen veri koleksiyonu bilinmiyor.';
 const UNKNOWN_FIELD = 'Bu koleksiyon bu alana göre süzülemez.';
 const CONVERSATION_NOT_FOUND = 'Görüşme bulunamadı.';
 const MESSAGES = /^conversations\/([^/]{1,128})\/messages$/;
