@@ -137,4 +137,55 @@ describe('findBusinesses', () => {
     delete bare.description;
     expect(ids(findBusinesses([bare as Business], 'lezzet'))).toEqual(['bare']);
   });
+
+  it('finds what a plain scan of the whole joined text finds, warm or cold', () => {
+    const words = ['pilav', 'Çorba', 'ayran', 'IŞIK', 'et', 'etli', 'pi', 'lav'];
+    const at = (i: number) => words[(i * 7 + 3) % words.length];
+    const list = Array.from({ length: 40 }, (_, i) =>
+      makeBusiness({
+        id: `g${i}`,
+        ownerId: `o${i % 7}`,
+        name: `${at(i)} ${at(i + 1)}`,
+        description: `${at(i * 3)} ${at(i * 3)}${at(i + 2)}`,
+        menuItems: [at(i + 5)],
+        fixedMenus: [makeMenu(`m${i}`, { items: [at(i * 5), at(i)], active: i % 3 > 0 })],
+      }),
+    );
+    const plainScan = (text: string) => {
+      const tokens = searchTokens(text);
+      const seen = new Set<string>();
+      return list.filter((b) => {
+        const menus = (b.fixedMenus ?? [])
+          .filter((m) => m.active)
+          .flatMap((m) => [m.name, ...m.items]);
+        const all = foldSearchText(
+          [
+            b.name,
+            b.address,
+            b.category,
+            b.description ?? '',
+            ...(b.menuItems ?? []),
+            ...menus,
+          ].join(' '),
+        );
+        const key = `${b.ownerId}:${b.name}`;
+        if (!tokens.every((token) => all.includes(token)) || seen.has(key)) return false;
+        seen.add(key);
+        return true;
+      });
+    };
+    for (const query of [
+      'pi',
+      'lav et',
+      'etli ayran',
+      'isik pilav',
+      'laveti',
+      'corba corba',
+      'menu m1',
+    ]) {
+      const expected = ids(plainScan(query));
+      expect(ids(findBusinesses(list, query))).toEqual(expected);
+      expect(ids(findBusinesses(list, query))).toEqual(expected);
+    }
+  });
 });

@@ -2,6 +2,7 @@ import type { Business } from './records';
 import { ALL_CATEGORIES, normalizeCategory } from './vocabulary';
 
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
+const WHITE_SPACE = /\s+/;
 
 /**
  * Case- and accent-free text for search: "Çorba" → corba, "IŞIK" and "ışık" → isik.
@@ -17,13 +18,24 @@ export function foldSearchText(text: string): string {
     .replace(/ı/g, 'i');
 }
 
-// Records are replaced, never patched, so a record object's search text never goes stale;
-// a WeakMap lets replaced records be collected with their entry.
-const foldedTexts = new WeakMap<Business, string>();
+type Indexed = { key: string; text?: string };
 
-function searchText(business: Business): string {
-  let folded = foldedTexts.get(business);
-  if (folded === undefined) {
+// Records are replaced, never patched, so what is derived from a record object never goes
+// stale; a WeakMap lets replaced records be collected with their entry.
+const indexed = new WeakMap<Business, Indexed>();
+
+function indexOf(business: Business): Indexed {
+  let entry = indexed.get(business);
+  if (entry === undefined) {
+    // One owner's services under one name count as one business.
+    entry = { key: `${business.ownerId}:${business.name}` };
+    indexed.set(business, entry);
+  }
+  return entry;
+}
+
+function foldedText(business: Business, entry: Indexed): string {
+  if (entry.text === undefined) {
     const parts: string[] = [
       business.name ?? '',
       business.address ?? '',
@@ -37,16 +49,24 @@ function searchText(business: Business): string {
     for (const menu of business.fixedMenus ?? []) {
       if (menu.active === true) parts.push(menu.name ?? '', ...(menu.items ?? []));
     }
-    folded = foldSearchText(parts.join(' '));
-    foldedTexts.set(business, folded);
+    // Tokens hold no white space, so a token occurs in the text exactly when it occurs in
+    // one of its words: each distinct word once is enough, and much shorter to scan.
+    entry.text = [...new Set(foldSearchText(parts.join(' ')).split(WHITE_SPACE))].join(' ');
   }
-  return folded;
+  return entry.text;
+}
+
+function holdsEvery(text: string, tokens: readonly string[]): boolean {
+  for (const token of tokens) {
+    if (!text.includes(token)) return false;
+  }
+  return true;
 }
 
 /** Splits folded text into tokens at every run of white space; a blank text gives none. */
 export function searchTokens(text: string): string[] {
   return foldSearchText(text.trim())
-    .split(/\s+/)
+    .split(WHITE_SPACE)
     .filter((token) => token !== '');
 }
 
@@ -62,15 +82,13 @@ export function findBusinesses(
   const tokens = searchTokens(text ?? '');
   const seen = new Set<string>();
   const found: Business[] = [];
+  const anyCategory = category === ALL_CATEGORIES;
   for (const business of businesses) {
-    if (category !== ALL_CATEGORIES && normalizeCategory(business.category) !== category) continue;
-    if (tokens.length > 0) {
-      const folded = searchText(business);
-      if (!tokens.every((token) => folded.includes(token))) continue;
-    }
-    const key = `${business.ownerId}:${business.name}`;
-    if (seen.has(key)) continue;
-    seen.add(key);
+    if (!anyCategory && normalizeCategory(business.category) !== category) continue;
+    const entry = indexOf(business);
+    if (tokens.length > 0 && !holdsEvery(foldedText(business, entry), tokens)) continue;
+    if (seen.has(entry.key)) continue;
+    seen.add(entry.key);
     found.push(business);
   }
   return found;

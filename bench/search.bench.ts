@@ -1,0 +1,146 @@
+// findBusinesses over generated catalogues: median ms per query, with every record seen
+// for the first time (cold) and again (warm, folded text cached).
+
+import { findBusinesses } from '../src/rules';
+import type { Business, Menu } from '../src/rules';
+
+const words = [
+  'Pilav',
+  'Çorba',
+  'Ayran',
+  'Höşmerim',
+  'Kirvo',
+  'Lahmacun',
+  'Pide',
+  'Simit',
+  'İftar',
+  'Etli',
+  'Tavuklu',
+  'Nohutlu',
+  'Tatlı',
+  'Salata',
+  'Kebap',
+  'Köfte',
+  'Baklava',
+  'Sütlaç',
+  'Mercimek',
+  'Ezogelin',
+  'Kuru',
+  'Fasulye',
+  'Döner',
+  'Mantı',
+  'Börek',
+  'Gözleme',
+];
+const places = [
+  'Fatih',
+  'Üsküdar',
+  'Kadıköy',
+  'Beşiktaş',
+  'Çankaya',
+  'Konak',
+  'Osmangazi',
+  'Şişli',
+];
+const categories = ['Pilav', 'Kirvo tatlısı', 'Pide', 'Hayır yemeği', 'İftar', 'Lahmacun'];
+
+// Seeded, so every run measures the same catalogue.
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+function catalogue(size: number): Business[] {
+  const next = random(size);
+  const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
+  const phrase = (length: number) => Array.from({ length }, () => pick(words)).join(' ');
+  const menu = (id: string, name: string, items: string[]): Menu => ({
+    id,
+    name,
+    items,
+    active: true,
+    tiers: [{ from: 1, unit: 2500 }],
+  });
+  return Array.from({ length: size }, (_, i) => ({
+    id: `b${i}`,
+    ownerId: `owner${i % Math.ceil(size / 2)}`,
+    name: `${pick(words)} ${pick(places)} Sofrası ${i}`,
+    category: pick(categories),
+    description: `${phrase(12)}. Hayır organizasyonları için ${phrase(6)}.`,
+    address: `${pick(places)} Mah. ${pick(words)} Sok. No ${i % 200}, İstanbul`,
+    location: { latitude: 41, longitude: 29 },
+    min: 1,
+    max: 1000,
+    radius: 20,
+    tiers: [{ from: 1, unit: 2500 }],
+    menuItems: [pick(words), pick(words)],
+    fixedMenus: [0, 1, 2].map((m) =>
+      menu(
+        `m${i}-${m}`,
+        `${pick(words)} menüsü`,
+        Array.from({ length: 5 }, () => phrase(2)),
+      ),
+    ),
+    customMenuItems: [0, 1, 2, 3, 4].map((d) => {
+      const name = phrase(2);
+      return menu(`d${i}-${d}`, name, [name]);
+    }),
+    open: [],
+    closed: [],
+    photos: [],
+    staffPhotos: [],
+  }));
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function timeQuery(list: readonly Business[], query: string): number {
+  const start = performance.now();
+  findBusinesses(list, query);
+  return performance.now() - start;
+}
+
+const queries = {
+  'one token': ['pilav', 'çorba', 'fatih', 'höşmerim'],
+  'three tokens': ['pilav ayran fatih', 'etli çorba sofrası', 'KIRVO tatlı mah', 'iftar döner sok'],
+};
+
+export default function searchBench(): void {
+  const rows: string[][] = [['businesses', 'query', 'cold ms', 'warm ms', 'cold/warm']];
+  for (const size of [1000, 10000]) {
+    const businesses = catalogue(size);
+    for (const [kind, texts] of Object.entries(queries)) {
+      const coldSamples = size >= 10000 ? 20 : 60;
+      const cold: number[] = [];
+      for (let i = 0; i < coldSamples; i += 1) {
+        // New record objects: nothing of them is cached yet.
+        const fresh = businesses.map((business) => ({ ...business }));
+        cold.push(timeQuery(fresh, texts[i % texts.length]));
+      }
+      for (let i = 0; i < 20; i += 1) timeQuery(businesses, texts[i % texts.length]);
+      const warm: number[] = [];
+      for (let i = 0; i < 200; i += 1) warm.push(timeQuery(businesses, texts[i % texts.length]));
+      const coldMs = median(cold);
+      const warmMs = median(warm);
+      rows.push([
+        size.toLocaleString('en-US'),
+        kind,
+        coldMs.toFixed(2),
+        warmMs.toFixed(2),
+        `${(coldMs / warmMs).toFixed(1)}×`,
+      ]);
+    }
+  }
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  for (const row of rows) {
+    console.log(row.map((cell, column) => cell.padStart(widths[column])).join('  '));
+  }
+  console.log('target: warm three-token query over 10,000 businesses at most 8 ms');
+}
