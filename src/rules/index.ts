@@ -27,9 +27,13 @@ export {
   pricingForCapacity,
   validatePricing,
   validateFixedMenus,
+  MAX_PEOPLE,
+  MAX_UNIT,
+  MAX_DISCOUNT,
+  MAX_MENUS,
 } from './pricing';
 export type { Priced } from './pricing';
-export { quote } from './quote';
+export { quote, MAX_DISHES } from './quote';
 export { tierFor } from './tierFor';
 export { validateDemand, isCalendarDay } from './validateDemand';
 export { matches } from './matches';
