@@ -1,4 +1,9 @@
-import { GoogleAuthProvider, signInWithPopup, type Auth } from 'firebase/auth';
+import {
+  browserPopupRedirectResolver,
+  GoogleAuthProvider,
+  signInWithPopup,
+  type Auth,
+} from 'firebase/auth';
 
 import { googleLogin } from './googleLogin.web';
 
@@ -14,7 +19,11 @@ describe('Google sign-in on the web', () => {
   it('signs in through the Google popup', async () => {
     jest.mocked(signInWithPopup).mockResolvedValueOnce({} as never);
     await googleLogin(session);
-    expect(signInWithPopup).toHaveBeenCalledWith(session, expect.any(GoogleAuthProvider));
+    expect(signInWithPopup).toHaveBeenCalledWith(
+      session,
+      expect.any(GoogleAuthProvider),
+      browserPopupRedirectResolver,
+    );
   });
 
   it.each(['auth/popup-closed-by-user', 'auth/cancelled-popup-request'])(

@@ -1,4 +1,9 @@
-import { GoogleAuthProvider, signInWithPopup, type Auth } from 'firebase/auth';
+import {
+  browserPopupRedirectResolver,
+  GoogleAuthProvider,
+  signInWithPopup,
+  type Auth,
+} from 'firebase/auth';
 
 import { errorCode } from './errors';
 
@@ -9,7 +14,8 @@ const QUIET = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-reques
 /** The web: the identity service's own Google popup (the Auth emulator serves a test page). */
 export async function googleLogin(session: Auth): Promise<void> {
   try {
-    await signInWithPopup(session, new GoogleAuthProvider());
+    // initializeAuth, unlike getAuth, installs no popup resolver: it is given here.
+    await signInWithPopup(session, new GoogleAuthProvider(), browserPopupRedirectResolver);
   } catch (error) {
     if (QUIET.has(errorCode(error) ?? '')) return;
     throw error;
