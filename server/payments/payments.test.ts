@@ -6,7 +6,7 @@ import { TEST_CARDS } from '../standin/ledger';
 import { payOnPage } from '../standin/payOnPage';
 import { changeBooking, findBooking } from '../store/bookings';
 import { client, type Answer, type Client } from '../testing/client';
-import { forceStatus, newBooking } from '../testing/fixtures';
+import { newBooking } from '../testing/fixtures';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { createUser, type TestUser } from '../testing/users';
 import { paymentMessages as text } from './paymentMessages';
@@ -50,7 +50,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server?.close();
-  await standin?.close();
+  await standin?.close().catch(() => undefined);
 });
 
 type Prepared = { id: string; fee: number };
@@ -395,32 +395,16 @@ describe('the payer’s identity number', () => {
 });
 
 describe('when the provider cannot be reached', () => {
+  // Last in the file: the stand-in goes away for good.
   it('says so plainly and changes nothing', async () => {
-    const offline = await startTestServer({
-      env: { IYZICO_BASE_URL: 'http://127.0.0.1:9', IYZICO_API_KEY: 'k', IYZICO_SECRET_KEY: 's' },
-    });
-    try {
-      const customer = client(offline.url, users.customer.token);
-      const { id } = await newBooking(client(offline.url, users.provider.token), customer);
-      await forceStatus(offline.deps, id, 'Ödeme bekleniyor');
-      const a = await customer.call('createCheckout', {
-        bookingId: id,
-        buyer,
-        testPaymentAccepted: false,
-      });
-      expect(a.status).toBe(503);
-      expect(error(a)).toBe(text.unavailable);
-      expect(
-        (
-          await customer.call('createCheckout', {
-            bookingId: id,
-            buyer,
-            testPaymentAccepted: false,
-          })
-        ).status,
-      ).toBe(503);
-    } finally {
-      await offline.close();
+    const fresh = await booking();
+    const open = await booking();
+    await openPage(open.id);
+    const before = [await stored(fresh.id), await stored(open.id)];
+    await standin.close();
+    for (const a of [await checkout(fresh.id), await checkout(open.id), await sync(open.id)]) {
+      expect(a).toMatchObject({ status: 503, body: { error: text.unavailable } });
     }
+    expect([await stored(fresh.id), await stored(open.id)]).toEqual(before);
   });
 });
