@@ -39,6 +39,8 @@ export async function refundDeposit(
     currency: 'TRY',
     ip,
   });
+  // Refund answers carry no signature the client knows of; a wrong "success" could only make
+  // us stop asking, and the provider never refunds more than was paid.
   if (answer.status !== 'success') {
     deps.log.warn(
       { bookingId: booking.id, errorCode: answer.errorCode },
