@@ -1,5 +1,12 @@
 // Builds complete, valid business records for seed data from a few facts.
-import { calculatePricing, type Business, type Menu, type Pricing } from '../../src/rules';
+import {
+  calculatePricing,
+  defaultEventTypes,
+  legacyVenues,
+  type Business,
+  type Menu,
+  type Pricing,
+} from '../../src/rules';
 
 export type SeedMenu = {
   id: string;
@@ -43,7 +50,12 @@ const present = (urls: (string | null)[] | undefined): string[] =>
 
 export function seedBusiness(f: SeedFacts): Business {
   const { fixedMenus, dishes, photos, staffPhotos, ...rest } = f;
+  // Written out in full, as a save from the business editor would.
   return {
+    eventTypes: [...defaultEventTypes],
+    venues: [...legacyVenues],
+    description: '',
+    menuItems: [],
     ...rest,
     tiers: calculatePricing(f.pricing, f.min, f.max),
     fixedMenus: (fixedMenus ?? []).map((m) => menu(m, f.min, f.max, false)),
