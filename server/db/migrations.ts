@@ -1,7 +1,7 @@
 // The schema's history. Never edit a migration that has shipped: add a new one.
 // Operation groups may bring their own migrations (see operations/types.ts); they run in
 // name order together with these, so give them a distinct prefix.
-import { Migrator, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
 
 import { isPostgres } from './dialect';
 
@@ -87,9 +87,15 @@ export const coreMigrations: Record<string, Migration> = {
 
 export async function migrate(db: AnyDb, extra: Record<string, Migration> = {}): Promise<void> {
   const all = { ...coreMigrations, ...extra };
+  // Kysely looks for its own tables across every schema it can see; name ours, or a
+  // neighbouring schema's bookkeeping would be taken for this one's.
+  const schema = isPostgres(db)
+    ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name
+    : undefined;
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => all },
+    ...(schema ? { migrationTableSchema: schema } : {}),
     // Groups add their migrations independently of the core's numbering.
     allowUnorderedMigrations: true,
   });
