@@ -23,6 +23,9 @@ const env = {
   KIRVO_PROJECT_ID: AUTH_EMULATOR_PROJECT,
   EXPO_PUBLIC_KIRVO_PROFILE: 'local',
   NO_UPDATE_NOTIFIER: '1',
+  // Everything runs on this machine: no update checks, no telemetry, Metro on localhost only.
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
 };
 
 type Piece = { name: string; child: ChildProcess };
@@ -85,7 +88,7 @@ async function main(): Promise<void> {
   if (existsSync(path.join(root, 'server', 'standin', 'main.ts'))) {
     start('payments', tsx, [path.join('server', 'standin', 'main.ts')]);
   }
-  start('web', expo, ['start', '--web', '--offline', '--localhost'], true);
+  start('web', expo, ['start', '--web', '--localhost'], true);
 }
 
 main().catch(async (error: unknown) => {

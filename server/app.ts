@@ -55,7 +55,9 @@ export async function buildServer(
   }
 
   const app = fastify({
-    logger: options.logger ?? { level: 'info' },
+    logger: options.logger ?? { level: config.logLevel },
+    // The app polls every few seconds; one line per request would drown everything else.
+    disableRequestLogging: config.logLevel !== 'debug',
     // Bodies of operations stay small; photos have their own limit.
     bodyLimit: 1024 * 1024,
     // The local stack runs behind nothing; never trust forwarded headers.

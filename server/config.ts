@@ -35,6 +35,8 @@ export type Config = {
   seedMarketplace: boolean;
   /** Folder of the built web app served at "/" (local use); null or missing: not served. */
   webDir: string | null;
+  /** pino level of the service's log: "info" by default; every request at "debug". */
+  logLevel: string;
   payment: PaymentConfig;
 };
 
@@ -82,6 +84,7 @@ export function readConfig(env: Env = process.env): Config {
     ),
     seedMarketplace: text(env, 'KIRVO_SEED') !== 'off',
     webDir: text(env, 'KIRVO_WEB_DIR') ? path.resolve(root, text(env, 'KIRVO_WEB_DIR')!) : null,
+    logLevel: text(env, 'KIRVO_LOG_LEVEL') ?? 'info',
     payment: {
       baseUrl: text(env, 'IYZICO_BASE_URL') ?? 'http://127.0.0.1:8790',
       apiKey: text(env, 'IYZICO_API_KEY') ?? 'kirvo-local-api-key',
