@@ -2,7 +2,7 @@
 // migrations, and registers every route; closing the instance closes the store.
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { createVerifier, type Verifier } from './auth';
 import type { Config } from './config';
@@ -57,7 +57,7 @@ export async function buildServer(
   const app = fastify({
     logger: options.logger ?? { level: config.logLevel },
     // The app polls every few seconds; one line per request would drown everything else.
-    disableRequestLogging: config.logLevel !== 'debug',
+    logController: new LogController({ disableRequestLogging: config.logLevel !== 'debug' }),
     // Bodies of operations stay small; photos have their own limit.
     bodyLimit: 1024 * 1024,
     // The local stack runs behind nothing; never trust forwarded headers.
