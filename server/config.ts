@@ -33,7 +33,7 @@ export type Config = {
   testAccounts: string[];
   /** Fill an empty database with a sample marketplace on start. */
   seedMarketplace: boolean;
-  /** Folder of the built web app served at "/" (local use); null or missing: not served. */
+  /** Folder of the built web app served at "/" (local use); not served while it is missing. */
   webDir: string | null;
   /** pino level of the service's log: "info" by default; every request at "debug". */
   logLevel: string;
@@ -83,7 +83,8 @@ export function readConfig(env: Env = process.env): Config {
       a.includes('@') ? a.toLowerCase() : a,
     ),
     seedMarketplace: text(env, 'KIRVO_SEED') !== 'off',
-    webDir: text(env, 'KIRVO_WEB_DIR') ? path.resolve(root, text(env, 'KIRVO_WEB_DIR')!) : null,
+    // `npx expo export --platform web` writes to dist/ by default.
+    webDir: path.resolve(root, text(env, 'KIRVO_WEB_DIR') ?? 'dist'),
     logLevel: text(env, 'KIRVO_LOG_LEVEL') ?? 'info',
     payment: {
       baseUrl: text(env, 'IYZICO_BASE_URL') ?? 'http://127.0.0.1:8790',

@@ -51,6 +51,8 @@ export async function startTestServer(
     KIRVO_PROJECT_ID: PROJECT_ID,
     FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST,
     KIRVO_SEED: 'off',
+    // No web app unless a test brings one.
+    KIRVO_WEB_DIR: path.join(dir, 'web'),
     DATABASE_URL: databaseUrl,
     DATABASE_SCHEMA: schema,
     ...options.env,
