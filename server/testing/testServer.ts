@@ -58,8 +58,22 @@ export async function startTestServer(
     ...options.env,
   });
   const clock = testClock();
-  const app = await buildServer(config, { now: clock.now, logger: false, ...options.build });
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  const cleanUp = async () => {
+    if (schema) {
+      const admin = await openDatabase({ ...config, databaseSchema: null });
+      await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(admin);
+      await admin.destroy();
+    }
+    rmSync(dir, { recursive: true, force: true });
+  };
+  let app: FastifyInstance;
+  try {
+    app = await buildServer(config, { now: clock.now, logger: false, ...options.build });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+  } catch (error) {
+    await cleanUp();
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
@@ -70,12 +84,7 @@ export async function startTestServer(
     clock,
     async close() {
       await app.close();
-      if (schema) {
-        const admin = await openDatabase({ ...config, databaseSchema: null });
-        await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(admin);
-        await admin.destroy();
-      }
-      rmSync(dir, { recursive: true, force: true });
+      await cleanUp();
     },
   };
 }
