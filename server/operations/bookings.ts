@@ -8,7 +8,6 @@ import {
   validateDemand,
   type Business,
   type ContractVersion,
-  type MenuSnapshot,
 } from '../../src/rules';
 import { Refusal, rule } from '../errors';
 import {
@@ -60,12 +59,6 @@ function checkContract(
   if (p.contractVersion !== contractVersionFor(record)) throw new Refusal(WRONG_CONTRACT);
 }
 
-function withoutEmpty(snapshot: MenuSnapshot | undefined): MenuSnapshot | undefined {
-  if (!snapshot) return undefined;
-  const { selections, ...rest } = snapshot;
-  return selections === undefined ? rest : { ...rest, selections };
-}
-
 const createBooking = operation(
   z.strictObject({
     ...demandFields,
@@ -85,7 +78,7 @@ const createBooking = operation(
     if (!matches(business, demand)) throw new Refusal(NO_MATCH);
     const fresh = rule(() => quote(business, demand.people, p.menuId, p.itemIds ?? []));
     if (!Number.isSafeInteger(fresh.total) || fresh.total < 1) throw new Refusal(NO_PRICE);
-    if (canonicalJson(withoutEmpty(p.expectedMenu)) !== canonicalJson(fresh.menuSnapshot)) {
+    if (canonicalJson(p.expectedMenu) !== canonicalJson(fresh.menuSnapshot)) {
       throw new Refusal(MENU_CHANGED, 409);
     }
     const booking: StoredBooking = {
