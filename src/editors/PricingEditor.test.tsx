@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Priced } from '../rules';
 import { PricingEditor, WARNING } from './PricingEditor';
-import { liraText } from './pricingDraft';
+import { initialDraft, liraText } from './pricingDraft';
 
 const BASE = 'Ana kişi başı fiyat (TL)';
 const TICK = 'Fiyatımız sabit';
@@ -272,5 +272,44 @@ describe('liraText', () => {
     [1000000000, '10000000'],
   ])('writes %d as %s', (hundredths, text) => {
     expect(liraText(hundredths)).toBe(text);
+  });
+});
+
+describe('initialDraft', () => {
+  // Stored settings as they may come from older or newer records.
+  const setting = (pricing: object): Priced['pricing'] => pricing as Priced['pricing'];
+  const flat = [
+    { from: 1, unit: 2000 },
+    { from: 11, unit: 2000 },
+  ];
+
+  it.each([
+    ['no setting, no tiers', undefined, [], { mode: 'fixed', baseText: '', discountTexts: {} }],
+    [
+      'a discount setting',
+      setting({ mode: 'discount', base: 2550, discounts: { '11': 1050 } }),
+      stepped.tiers,
+      { mode: 'discount', baseText: '25.5', discountTexts: { '11': '10.5' } },
+    ],
+    [
+      'a setting without a mode over several prices',
+      setting({ mode: '', base: 3000, discounts: { '11': 500 } }),
+      stepped.tiers,
+      { mode: 'existing', baseText: '30', discountTexts: { '11': '5' } },
+    ],
+    [
+      'a setting of an unknown mode over one price',
+      setting({ mode: 'tiered', base: 3000, discounts: {} }),
+      flat,
+      { mode: 'fixed', baseText: '30', discountTexts: {} },
+    ],
+    [
+      'a setting without a base',
+      setting({ mode: 'fixed', discounts: { '11': 'x' } }),
+      flat,
+      { mode: 'fixed', baseText: '20', discountTexts: {} },
+    ],
+  ])('reads %s', (_case, pricing, tiers, draft) => {
+    expect(initialDraft({ pricing, tiers })).toEqual(draft);
   });
 });

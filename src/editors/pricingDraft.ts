@@ -25,23 +25,32 @@ export function liraText(hundredths: number): string {
   return String(hundredths / 100);
 }
 
+const isAmount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
 /** What the editor starts from, read from the record once. */
 export function initialDraft(value: Priced): PricingDraft {
   const { pricing } = value;
   const tiers = value.tiers ?? [];
-  if (pricing && (pricing.mode === 'fixed' || pricing.mode === 'discount')) {
-    const discountTexts: Record<string, string> = {};
-    for (const [from, discount] of Object.entries(pricing.discounts ?? {})) {
-      discountTexts[from] = liraText(discount);
-    }
-    return { mode: pricing.mode, baseText: liraText(pricing.base), discountTexts };
-  }
   const units = new Set(tiers.map((tier) => tier.unit));
-  const baseText =
-    tiers.length > 0 && tiers[0].unit !== 0
-      ? liraText(Math.max(...tiers.map((tier) => tier.unit)))
-      : '';
-  return { mode: units.size <= 1 ? 'fixed' : 'existing', baseText, discountTexts: {} };
+  // A mode this editor does not know is read like no mode: the stored prices decide.
+  const mode: EditorMode =
+    pricing?.mode === 'fixed' || pricing?.mode === 'discount'
+      ? pricing.mode
+      : units.size <= 1
+        ? 'fixed'
+        : 'existing';
+  const discountTexts: Record<string, string> = {};
+  for (const [from, discount] of Object.entries(pricing?.discounts ?? {})) {
+    if (isAmount(discount)) discountTexts[from] = liraText(discount);
+  }
+  let baseText = '';
+  if (pricing && isAmount(pricing.base)) baseText = liraText(pricing.base);
+  // Without a readable setting the highest stored price is the base.
+  else if (tiers.length > 0 && tiers[0].unit !== 0) {
+    baseText = liraText(Math.max(...tiers.map((tier) => tier.unit)));
+  }
+  return { mode, baseText, discountTexts };
 }
 
 export type Recalculation = { change: PricingChange; message: string };
