@@ -1,15 +1,35 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
 
-// Placeholder main screen until the session and frame are wired in.
-export function Kirvo() {
-  return (
-    <View style={styles.page}>
-      <Text style={styles.mark}>Kirvo</Text>
-    </View>
-  );
+import { useCameraPermission } from '../platform/cameraPermission';
+import { AccountLoading } from './AccountLoading';
+import { Frame } from './Frame';
+import { KirvoSplash } from './KirvoSplash';
+import { startApp } from './session';
+import { sessionDeps } from './sessionDeps';
+import { SignIn } from './SignIn';
+import { useStore, type State } from './store';
+
+export type Face = 'splash' | 'account-loading' | 'sign-in' | 'main';
+
+/** Which face the application shows: the first rule that holds. */
+export function face(state: Pick<State, 'splashVisible' | 'userId' | 'readyUserId'>): Face {
+  if (state.splashVisible) return 'splash';
+  if (state.userId !== null && state.readyUserId !== state.userId) return 'account-loading';
+  if (state.userId === null) return 'sign-in';
+  return 'main';
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f7f1e6' },
-  mark: { fontSize: 32, fontWeight: '800', color: '#1f2a24' },
-});
+/** The main screen: starts the session when it first shows and shows the face it calls for. */
+export function Kirvo() {
+  useEffect(() => startApp(sessionDeps()), []);
+  const { granted, request } = useCameraPermission();
+  useEffect(
+    () => useStore.setState({ cameraPermission: { granted, request } }),
+    [granted, request],
+  );
+  const shown = useStore(face);
+  if (shown === 'splash') return <KirvoSplash />;
+  if (shown === 'account-loading') return <AccountLoading />;
+  if (shown === 'sign-in') return <SignIn />;
+  return <Frame />;
+}

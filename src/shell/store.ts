@@ -2,6 +2,7 @@
 // screens that own them; this module holds only the values and what follows from them.
 import { create } from 'zustand';
 
+import type { CameraPermission } from '../platform/cameraPermission';
 import {
   isRestaurant,
   today,
@@ -34,14 +35,6 @@ export type ModalKey = (typeof modalKeys)[number];
 
 /** The chat partner of the open conversation. */
 export type Peer = { id: string; name: string };
-
-/** The camera permission as the platform last reported it, and the way to ask for it. */
-export type CameraPermission = {
-  /** null until the platform has answered. */
-  granted: boolean | null;
-  /** Asks the platform; the answer lands in `cameraPermission.granted` as well. */
-  request: () => Promise<boolean>;
-};
 
 export type State = {
   splashVisible: boolean;
@@ -127,7 +120,7 @@ export function initialBuyer(): Buyer {
   };
 }
 
-// Until the platform answers, asking is a no-op; the main screen installs the real request.
+// Until the main screen has read the platform's state, asking is a no-op.
 const unknownCameraPermission: CameraPermission = {
   granted: null,
   request: async () => false,

@@ -1,0 +1,65 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { face, Kirvo } from './Kirvo';
+import type { SessionDeps } from './session';
+import { initialState, useStore } from './store';
+
+let mockReportUser: ((userId: string | null) => void) | null = null;
+const mockDeps: SessionDeps = {
+  watch: () => () => {},
+  call: () => new Promise(() => {}),
+  readStorage: () => Promise.resolve('customer'),
+  subscribeUser: (onUser) => {
+    mockReportUser = onUser;
+    return () => {
+      mockReportUser = null;
+    };
+  },
+  err: () => {},
+};
+
+jest.mock('./sessionDeps', () => ({ sessionDeps: () => mockDeps }));
+jest.mock('../service/account', () => ({ logout: jest.fn() }));
+jest.mock('../platform/alert', () => ({ alert: jest.fn() }));
+const mockRequest = jest.fn(async () => true);
+jest.mock('../platform/cameraPermission', () => ({
+  useCameraPermission: () => ({ granted: false, request: mockRequest }),
+}));
+
+describe('face', () => {
+  it.each`
+    splashVisible | userId  | readyUserId | shown
+    ${true}       | ${'u1'} | ${'u1'}     | ${'splash'}
+    ${false}      | ${'u1'} | ${null}     | ${'account-loading'}
+    ${false}      | ${'u1'} | ${'u0'}     | ${'account-loading'}
+    ${false}      | ${null} | ${null}     | ${'sign-in'}
+    ${false}      | ${'u1'} | ${'u1'}     | ${'main'}
+  `('$shown for splash $splashVisible, user $userId, ready $readyUserId', (row) => {
+    expect(face(row)).toBe(row.shown);
+  });
+});
+
+describe('Kirvo', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    useStore.setState(initialState(), true);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the splash for 4000 ms, then the face the session calls for', async () => {
+    const view = await render(<Kirvo />);
+    expect(screen.getByLabelText('Kirvo açılış ekranı')).toBeTruthy();
+    // Timers advance synchronously: the async variant never settles around the busy animations.
+    await act(() => jest.advanceTimersByTime(4000));
+    expect(screen.getByRole('button', { name: 'Google ile devam et' })).toBeTruthy();
+
+    await act(async () => mockReportUser?.('u1'));
+    expect(screen.getAllByRole('tab')).toHaveLength(5);
+    expect(screen.getByRole('tab', { name: 'Keşfet' })).toBeSelected();
+
+    expect(useStore.getState().cameraPermission).toEqual({ granted: false, request: mockRequest });
+
+    await view.unmount();
+    expect(mockReportUser).toBeNull();
+  });
+});

@@ -1,0 +1,122 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { alert } from '../platform/alert';
+import { emailLogin, login, resetPassword } from '../service/account';
+import { SignIn } from './SignIn';
+import { initialState, useStore } from './store';
+
+jest.mock('../service/account', () => ({
+  login: jest.fn(),
+  emailLogin: jest.fn(),
+  resetPassword: jest.fn(),
+}));
+jest.mock('../platform/alert', () => ({ alert: jest.fn() }));
+
+const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.Mock;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  useStore.setState(initialState(), true);
+});
+
+const button = (name: string) => screen.getByRole('button', { name });
+const state = () => useStore.getState();
+
+async function type(email: string, password: string) {
+  await fireEvent.changeText(screen.getByLabelText('E-posta'), email);
+  await fireEvent.changeText(screen.getByLabelText('Şifre'), password);
+}
+
+describe('SignIn', () => {
+  it('introduces the service and offers every way in', async () => {
+    await render(<SignIn />);
+    for (const text of [
+      'kirvo.',
+      'Hayrınızın ulaşacağı\nbir sofra var.',
+      'Kirvo, pilav ve toplu yemek hizmetlerini planlayın. Ya da işletmenizle bu sofraların bir parçası olun.',
+      'Gerçek hesabınızla giriş yapın. Kart bilgileri yalnızca iyzico ödeme sayfasında girilir.',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByLabelText('Gerçek bir kirvo dağıtımından görüntü')).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Google ile devam et',
+      'E-posta ile giriş yap',
+      'Yeni hesap oluştur',
+      'Şifremi unuttum',
+    ]);
+    expect(screen.getByLabelText('Şifre').props.secureTextEntry).toBe(true);
+  });
+
+  it('signs in with Google', async () => {
+    await render(<SignIn />);
+    await fireEvent.press(button('Google ile devam et'));
+    expect(login).toHaveBeenCalledWith('google');
+  });
+
+  it.each`
+    creating | title
+    ${false} | ${'E-posta ile giriş yap'}
+    ${true}  | ${'Hesap oluştur'}
+  `('"$title" empties only the password once it succeeds', async ({ creating, title }) => {
+    useStore.setState({ creatingAccount: creating });
+    await render(<SignIn />);
+    await type(' ayse@example.com ', ' gizli ');
+    await fireEvent.press(button(title));
+    expect(emailLogin).toHaveBeenCalledWith(' ayse@example.com ', ' gizli ', creating);
+    expect(state()).toMatchObject({ email: ' ayse@example.com ', password: '', busy: false });
+  });
+
+  it('keeps what was typed after a failed sign-in and shows the failure', async () => {
+    mocked(emailLogin).mockRejectedValueOnce(
+      new Error('Firebase: Error (auth/invalid-credential).'),
+    );
+    await render(<SignIn />);
+    await type('ayse@example.com', 'yanlış');
+    await fireEvent.press(button('E-posta ile giriş yap'));
+    expect(state()).toMatchObject({ email: 'ayse@example.com', password: 'yanlış' });
+    expect(alert).toHaveBeenCalledWith('Kirvo', 'Firebase: Error (auth/invalid-credential).');
+  });
+
+  it('flips between signing in and creating an account, even while busy', async () => {
+    useStore.setState({ busy: true });
+    await render(<SignIn />);
+    expect(button('E-posta ile giriş yap')).toBeDisabled();
+    expect(button('Google ile devam et')).toBeDisabled();
+    expect(screen.getByTestId('sign-in-busy')).toBeTruthy();
+    await fireEvent.press(button('Yeni hesap oluştur'));
+    expect(button('Hesap oluştur')).toBeTruthy();
+    await fireEvent.press(button('Hesabım var'));
+    expect(button('E-posta ile giriş yap')).toBeTruthy();
+    expect(state().creatingAccount).toBe(false);
+  });
+
+  it('ignores the sign-in buttons while busy', async () => {
+    useStore.setState({ busy: true });
+    await render(<SignIn />);
+    await fireEvent.press(button('Google ile devam et'));
+    await fireEvent.press(button('E-posta ile giriş yap'));
+    expect(login).not.toHaveBeenCalled();
+    expect(emailLogin).not.toHaveBeenCalled();
+  });
+
+  it('confirms a password reset request', async () => {
+    useStore.setState({ busy: true });
+    await render(<SignIn />);
+    await fireEvent.changeText(screen.getByLabelText('E-posta'), 'ayse@example.com');
+    await fireEvent.press(button('Şifremi unuttum'));
+    expect(resetPassword).toHaveBeenCalledWith('ayse@example.com');
+    expect(alert).toHaveBeenCalledWith(
+      'Kirvo',
+      'E-posta adresiniz için şifre sıfırlama isteği alındı.',
+    );
+  });
+
+  it('shows the failure of a reset without a confirmation', async () => {
+    mocked(resetPassword).mockRejectedValueOnce(new Error('Firebase: Error (auth/missing-email).'));
+    await render(<SignIn />);
+    await fireEvent.press(button('Şifremi unuttum'));
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith('Kirvo', 'Firebase: Error (auth/missing-email).');
+  });
+});

@@ -1,0 +1,86 @@
+import { StatusBar } from 'expo-status-bar';
+import { ActivityIndicator, Image, ScrollView, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { alert } from '../platform/alert';
+import { emailLogin, login, resetPassword } from '../service/account';
+import { Button, C, Field, s } from '../ui';
+import { photos } from './photos';
+import { run } from './run';
+import { useStore } from './store';
+
+const get = () => useStore.getState();
+const set = useStore.setState;
+
+function signInWithEmail() {
+  return run(async () => {
+    const { email, password, creatingAccount } = get();
+    await emailLogin(email, password, creatingAccount);
+    set({ password: '' });
+  });
+}
+
+function sendPasswordReset() {
+  return run(async () => {
+    await resetPassword(get().email);
+    alert('Kirvo', 'E-posta adresiniz için şifre sıfırlama isteği alındı.');
+  });
+}
+
+/** The face shown while nobody is signed in. */
+export function SignIn() {
+  const email = useStore((st) => st.email);
+  const password = useStore((st) => st.password);
+  const creatingAccount = useStore((st) => st.creatingAccount);
+  const busy = useStore((st) => st.busy);
+
+  return (
+    <SafeAreaView style={s.root}>
+      <StatusBar style="dark" />
+      <ScrollView
+        contentContainerStyle={[s.content, { flexGrow: 1 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={s.logo}>kirvo.</Text>
+        <Image
+          source={photos.kirvo}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Gerçek bir kirvo dağıtımından görüntü"
+          resizeMode="cover"
+          style={{ width: '100%', height: 240, borderRadius: 24, backgroundColor: C.green }}
+        />
+        <Text style={s.title}>
+          {'Hayrınızın ulaşacağı\n'}
+          {'bir sofra var.'}
+        </Text>
+        <Text style={s.body}>
+          Kirvo, pilav ve toplu yemek hizmetlerini planlayın. Ya da işletmenizle bu sofraların bir
+          parçası olun.
+        </Text>
+        <Button
+          title="Google ile devam et"
+          disabled={busy}
+          onPress={() => void run(() => login('google'))}
+        />
+        <Field label="E-posta" value={email} onChange={(text) => set({ email: text })} />
+        <Field label="Şifre" value={password} secure onChange={(text) => set({ password: text })} />
+        <Button
+          title={creatingAccount ? 'Hesap oluştur' : 'E-posta ile giriş yap'}
+          disabled={busy}
+          onPress={() => void signInWithEmail()}
+        />
+        <Button
+          secondary
+          title={creatingAccount ? 'Hesabım var' : 'Yeni hesap oluştur'}
+          onPress={() => set({ creatingAccount: !get().creatingAccount })}
+        />
+        <Button secondary title="Şifremi unuttum" onPress={() => void sendPasswordReset()} />
+        <Text style={s.caption}>
+          Gerçek hesabınızla giriş yapın. Kart bilgileri yalnızca iyzico ödeme sayfasında girilir.
+        </Text>
+        {busy && <ActivityIndicator testID="sign-in-busy" color={C.green} />}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
