@@ -42,8 +42,8 @@ const e2e = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
   transform: nodeTransform,
-  // ESM-only packages pulled in by the service's dependencies.
-  transformIgnorePatterns: ['node_modules/(?!(cookie)/)'],
+  // Browser tests drive the service too: the same ESM packages as the server project.
+  transformIgnorePatterns: ['node_modules/(?!(cookie|expo/virtual)/)'],
 };
 
 module.exports = {
