@@ -1,4 +1,5 @@
 import { makeBusiness } from '../rules/businessFixture';
+import { NOT_A_LIST_MESSAGE } from '../service/watch';
 import { SPLASH_MS, startApp, type SessionDeps } from './session';
 import { initialState, useStore, type State } from './store';
 
@@ -340,9 +341,7 @@ describe('data subscriptions', () => {
     await signedIn('customer');
     world.calls[0].answer.resolve({ error: 'x' });
     await settle();
-    expect(world.alerts).toEqual([
-      'Sunucudan geçerli yanıt alınamadı. Lütfen daha sonra tekrar deneyin.',
-    ]);
+    expect(world.alerts).toEqual([NOT_A_LIST_MESSAGE]);
     expect(state().threads).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 // The long-lived runs of the signed-in session. Each start returns its stop; every run carries
 // its own cancelled mark so that completions arriving after it ended change nothing.
 import type { Booking, Business, Conversation, Demand, Message, Role } from '../rules';
+import { NOT_A_LIST_MESSAGE } from '../service/watch';
 import { initialRole, roleStorageKey } from './initialRole';
 import { useStore, type State } from './store';
 
@@ -96,9 +97,6 @@ export function startAccountLoading(userId: string, deps: SessionDeps): Stop {
   };
 }
 
-/** Not a list: the same text the service client gives for an answer it cannot use. */
-const unusableAnswer = 'Sunucudan geçerli yanıt alınamadı. Lütfen daha sonra tekrar deneyin.';
-
 /** The user's demands and bookings by role, and one fetch of the conversation list. */
 export function startDataSubscriptions(role: Role, deps: SessionDeps): Stop {
   let cancelled = false;
@@ -124,7 +122,7 @@ export function startDataSubscriptions(role: Role, deps: SessionDeps): Stop {
     (answer) => {
       if (cancelled) return;
       if (Array.isArray(answer)) set({ threads: answer as Conversation[] });
-      else deps.err(new Error(unusableAnswer));
+      else deps.err(new Error(NOT_A_LIST_MESSAGE));
     },
     (failure: unknown) => {
       if (!cancelled) deps.err(failure);
