@@ -5,9 +5,11 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import Fastify from 'fastify';
+
+import { staticFolder } from '../../server/routes/staticFolder';
 
 const root = path.resolve(__dirname, '..', '..');
 const builds = path.join(root, '.data', 'e2e-web');
@@ -104,63 +106,14 @@ export async function webExport(): Promise<string> {
   return dir;
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-};
-
 export type WebApp = { origin: string; close(): Promise<void> };
 
-/** Serves a web export on a free port of 127.0.0.1; unknown paths get the app's index.html. */
+/** Serves a web export on a free port of 127.0.0.1; paths of no file get the app's index.html. */
 export async function serveWebApp(dir: string): Promise<WebApp> {
-  const base = path.resolve(dir);
-  const index = path.join(base, 'index.html');
-  const server = createServer(async (req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405).end();
-      return;
-    }
-    let pathname = '/';
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
-    } catch {
-      // A malformed address gets the app, like any other unknown path.
-    }
-    const wanted = path.resolve(base, '.' + path.posix.normalize('/' + pathname));
-    const inside = wanted.startsWith(base + path.sep);
-    const isFile = inside && (await stat(wanted).catch(() => null))?.isFile() === true;
-    const file = isFile ? wanted : index;
-    try {
-      const body = await readFile(file);
-      res.writeHead(200, {
-        'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'Cache-Control': 'no-cache',
-      });
-      res.end(req.method === 'HEAD' ? undefined : body);
-    } catch {
-      res.writeHead(500).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
+  const server = Fastify();
+  staticFolder(server, '/', dir, { fallbackToIndex: true });
+  server.setErrorHandler((_error, _request, reply) => reply.code(404).send());
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = server.server.address() as AddressInfo;
+  return { origin: `http://127.0.0.1:${port}`, close: () => server.close() };
 }
