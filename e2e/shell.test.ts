@@ -74,6 +74,7 @@ it('shows the splash, then sign-in; a new account waits for the service and can 
   const splash = page.getByLabel('Kirvo açılış ekranı');
   await splash.waitFor({ timeout: 20000 });
   await page.waitForTimeout(1500);
+  expect(await splash.isVisible()).toBe(true);
   await shot('splash');
 
   const google = page.getByRole('button', { name: 'Google ile devam et' });
