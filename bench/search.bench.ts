@@ -1,5 +1,6 @@
-// findBusinesses over generated catalogues: median ms per query, with every record seen
-// for the first time (cold) and again (warm, folded text cached).
+// findBusinesses over generated catalogues: median ms per query with contents never seen
+// (cold: the first load), with new record objects of known contents (polled: what every
+// poll brings) and with the same objects again (warm: every keystroke).
 
 import { findBusinesses } from '../src/rules';
 import type { Business, Menu } from '../src/rules';
@@ -113,16 +114,27 @@ const queries = {
 };
 
 export default function searchBench(): void {
-  const rows: string[][] = [['businesses', 'query', 'cold ms', 'warm ms', 'cold/warm']];
+  const rows: string[][] = [
+    ['businesses', 'query', 'cold ms', 'polled ms', 'warm ms', 'cold/warm'],
+  ];
   for (const size of [1000, 10000]) {
     const businesses = catalogue(size);
+    let edition = 0;
     for (const [kind, texts] of Object.entries(queries)) {
-      const coldSamples = size >= 10000 ? 20 : 60;
+      const samples = size >= 10000 ? 20 : 60;
       const cold: number[] = [];
-      for (let i = 0; i < coldSamples; i += 1) {
-        // New record objects: nothing of them is cached yet.
-        const fresh = businesses.map((business) => ({ ...business }));
-        cold.push(timeQuery(fresh, texts[i % texts.length]));
+      const polled: number[] = [];
+      for (let i = 0; i < samples; i += 1) {
+        // The same ids with other contents: nothing of them can be reused.
+        edition += 1;
+        const changed = businesses.map((business) => ({
+          ...business,
+          description: `${business.description} ${edition}`,
+        }));
+        cold.push(timeQuery(changed, texts[i % texts.length]));
+        // New objects with the contents of the last query.
+        const copies = changed.map((business) => ({ ...business }));
+        polled.push(timeQuery(copies, texts[(i + 1) % texts.length]));
       }
       for (let i = 0; i < 20; i += 1) timeQuery(businesses, texts[i % texts.length]);
       const warm: number[] = [];
@@ -133,6 +145,7 @@ export default function searchBench(): void {
         size.toLocaleString('en-US'),
         kind,
         coldMs.toFixed(2),
+        median(polled).toFixed(2),
         warmMs.toFixed(2),
         `${(coldMs / warmMs).toFixed(1)}×`,
       ]);

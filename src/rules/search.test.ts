@@ -138,12 +138,27 @@ describe('findBusinesses', () => {
     expect(ids(findBusinesses([bare as Business], 'lezzet'))).toEqual(['bare']);
   });
 
-  it('finds what a plain scan of the whole joined text finds, warm or cold', () => {
-    const words = ['pilav', 'Çorba', 'ayran', 'IŞIK', 'et', 'etli', 'pi', 'lav'];
+  it('finds what a plain scan of the whole joined text finds, first seen, polled or warm', () => {
+    // Also raw words that differ but fold alike, and white space other than plain spaces.
+    const words = [
+      'pilav',
+      'Çorba',
+      'ayran',
+      'IŞIK',
+      'et',
+      'etli',
+      'pi',
+      'lav',
+      'PİLAV',
+      'e\u0301tli',
+      'ayran\u00a0su',
+      'ETLİ\tçorba',
+    ];
     const at = (i: number) => words[(i * 7 + 3) % words.length];
     const list = Array.from({ length: 40 }, (_, i) =>
       makeBusiness({
-        id: `g${i}`,
+        // Shared ids: records with one id and other contents must not share a text.
+        id: `g${i % 6}`,
         ownerId: `o${i % 7}`,
         name: `${at(i)} ${at(i + 1)}`,
         description: `${at(i * 3)} ${at(i * 3)}${at(i + 2)}`,
@@ -151,6 +166,7 @@ describe('findBusinesses', () => {
         fixedMenus: [makeMenu(`m${i}`, { items: [at(i * 5), at(i)], active: i % 3 > 0 })],
       }),
     );
+    const positions = (found: Business[], from: Business[]) => found.map((b) => from.indexOf(b));
     const plainScan = (text: string) => {
       const tokens = searchTokens(text);
       const seen = new Set<string>();
@@ -182,10 +198,14 @@ describe('findBusinesses', () => {
       'laveti',
       'corba corba',
       'menu m1',
+      'su etli',
+      'etlicorba',
     ]) {
-      const expected = ids(plainScan(query));
-      expect(ids(findBusinesses(list, query))).toEqual(expected);
-      expect(ids(findBusinesses(list, query))).toEqual(expected);
+      const expected = positions(plainScan(query), list);
+      expect(positions(findBusinesses(list, query), list)).toEqual(expected);
+      expect(positions(findBusinesses(list, query), list)).toEqual(expected);
+      const polled = list.map((business) => ({ ...business }));
+      expect(positions(findBusinesses(polled, query), polled)).toEqual(expected);
     }
   });
 });

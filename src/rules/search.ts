@@ -34,24 +34,41 @@ function indexOf(business: Business): Indexed {
   return entry;
 }
 
+function rawText(business: Business): string {
+  const parts: string[] = [
+    business.name ?? '',
+    business.address ?? '',
+    business.category ?? '',
+    business.description ?? '',
+    ...(business.menuItems ?? []),
+  ];
+  for (const dish of business.customMenuItems ?? []) {
+    if (dish.active === true) parts.push(dish.name ?? '');
+  }
+  for (const menu of business.fixedMenus ?? []) {
+    if (menu.active === true) parts.push(menu.name ?? '', ...(menu.items ?? []));
+  }
+  return parts.join(' ');
+}
+
+// Every poll brings each record back as a new object, mostly with the same contents: the
+// folded text is also kept per record id, and reused while the raw text is unchanged.
+const byId = new Map<string, { raw: string; text: string }>();
+
 function foldedText(business: Business, entry: Indexed): string {
   if (entry.text === undefined) {
-    const parts: string[] = [
-      business.name ?? '',
-      business.address ?? '',
-      business.category ?? '',
-      business.description ?? '',
-      ...(business.menuItems ?? []),
-    ];
-    for (const dish of business.customMenuItems ?? []) {
-      if (dish.active === true) parts.push(dish.name ?? '');
+    const raw = rawText(business);
+    const known = byId.get(business.id);
+    if (known !== undefined && known.raw === raw) {
+      entry.text = known.text;
+    } else {
+      // Tokens hold no white space, so a token occurs in the text exactly when it occurs in
+      // one of its words: each distinct word once is enough, and much shorter to scan.
+      // Folding keeps white space and never makes any, so the words can be told apart
+      // before folding, which then has far less text to go through.
+      entry.text = foldSearchText([...new Set(raw.split(WHITE_SPACE))].join(' '));
+      byId.set(business.id, { raw, text: entry.text });
     }
-    for (const menu of business.fixedMenus ?? []) {
-      if (menu.active === true) parts.push(menu.name ?? '', ...(menu.items ?? []));
-    }
-    // Tokens hold no white space, so a token occurs in the text exactly when it occurs in
-    // one of its words: each distinct word once is enough, and much shorter to scan.
-    entry.text = [...new Set(foldSearchText(parts.join(' ')).split(WHITE_SPACE))].join(' ');
   }
   return entry.text;
 }
