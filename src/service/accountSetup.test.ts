@@ -10,6 +10,8 @@ const created = { currentUser: null, name: 'created' } as unknown as Auth;
 /** Loads the account module afresh with initializeAuth doing `initialize`. */
 function load(initialize: () => Auth, emulatorUrl: string | null = null) {
   const connectAuthEmulator = jest.fn();
+  // A failed set-up is logged; the log is not what these tests look at.
+  jest.spyOn(console, 'error').mockImplementation(() => {});
   let modules: { account: AccountModule; onAccount: OnAccountModule } | undefined;
   jest.isolateModules(() => {
     jest.doMock('firebase/auth', () => ({
@@ -29,8 +31,7 @@ function load(initialize: () => Auth, emulatorUrl: string | null = null) {
   return { ...modules!, connectAuthEmulator };
 }
 
-beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
-afterEach(() => jest.restoreAllMocks());
+afterAll(() => jest.restoreAllMocks());
 
 describe('identity session set-up', () => {
   it('takes the existing session when one was already made for the app', () => {
