@@ -21,19 +21,15 @@ export const GOOGLE_UNAVAILABLE_MESSAGE =
 export const ACCOUNT_UNAVAILABLE_MESSAGE = 'Hesap bağlantısı kullanılamıyor.';
 export const SIGN_IN_FIRST_MESSAGE = 'Önce giriş yapın.';
 
-function firstApp(): FirebaseApp | null {
-  return getApps()[0] ?? initializeApp(settings.firebase);
-}
-
 function createSession(): Auth | null {
-  let app: FirebaseApp | null;
+  let app: FirebaseApp;
   try {
-    app = firstApp();
+    // The app instance that already exists (the first), or one from the web configuration.
+    app = getApps()[0] ?? initializeApp(settings.firebase);
   } catch (error) {
     console.error('Kimlik hizmeti başlatılamadı:', error);
     return null;
   }
-  if (!app) return null;
   try {
     const session = initializeAuth(app, { persistence: authPersistence });
     if (settings.authEmulatorUrl) {
