@@ -157,8 +157,8 @@ describe('findBusinesses', () => {
     const at = (i: number) => words[(i * 7 + 3) % words.length];
     const list = Array.from({ length: 40 }, (_, i) =>
       makeBusiness({
-        // Shared ids: records with one id and other contents must not share a text.
-        id: `g${i % 6}`,
+        // Half share ids: records with one id and other contents must not share a text.
+        id: i % 2 ? `g${i}` : `shared${i % 6}`,
         ownerId: `o${i % 7}`,
         name: `${at(i)} ${at(i + 1)}`,
         description: `${at(i * 3)} ${at(i * 3)}${at(i + 2)}`,
