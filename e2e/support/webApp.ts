@@ -15,7 +15,19 @@ const root = path.resolve(__dirname, '..', '..');
 const builds = path.join(root, '.data', 'e2e-web');
 
 /** What the bundle is made of; a change to any of it means a new export. */
-const INPUTS = ['src', 'assets', 'App.tsx', 'index.ts', 'app.json', 'package-lock.json'];
+const INPUTS = [
+  'src',
+  'assets',
+  'public',
+  'App.tsx',
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+];
 const DONE = 'build-complete';
 const BUILD_TIMEOUT_MS = 10 * 60 * 1000;
 

@@ -66,8 +66,13 @@ describe('modal sheet', () => {
     key           | title
     ${'search'}   | ${'Hizmet ara'}
     ${'request'}  | ${'Yeni hizmet talebi'}
+    ${'detail'}   | ${'İşletme ayrıntıları'}
     ${'business'} | ${'İşletmem'}
+    ${'booking'}  | ${'Rezervasyon ayrıntıları'}
+    ${'contract'} | ${'Hizmet sözleşmesi'}
+    ${'cancel'}   | ${'İptal ve cayma talebi'}
     ${'qr'}       | ${'Dağıtım onayı'}
+    ${'scan'}     | ${'QR kodu okutun'}
   `('titles "$key" as "$title"', async ({ key, title }) => {
     useStore.setState({ modal: key as ModalKey });
     await render(<Frame />);

@@ -24,8 +24,30 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const columnTop = (id: string) =>
-  StyleSheet.flatten(screen.getByTestId(id, { includeHiddenElements: true }).props.style).top;
+const columnStyle = (id: string) =>
+  StyleSheet.flatten(screen.getByTestId(id, { includeHiddenElements: true }).props.style);
+const columnTop = (id: string) => columnStyle(id).top;
+
+/**
+ * Where a column's transform moves its centre on the screen. The list acts like CSS: the last
+ * entry is applied first.
+ */
+function columnShift(id: string): { x: number; y: number } {
+  const steps = [...(columnStyle(id).transform as Record<string, string | number>[])].reverse();
+  let x = 0;
+  let y = 0;
+  for (const step of steps) {
+    if ('translateY' in step) y += Number(step.translateY);
+    if ('rotate' in step) {
+      const angle = (parseFloat(String(step.rotate)) * Math.PI) / 180;
+      [x, y] = [
+        x * Math.cos(angle) - y * Math.sin(angle),
+        x * Math.sin(angle) + y * Math.cos(angle),
+      ];
+    }
+  }
+  return { x: Math.round(x * 100) / 100 || 0, y: Math.round(y * 100) / 100 || 0 };
+}
 
 describe('KirvoSplash', () => {
   it('is one element for accessibility services, labelled as the opening screen', async () => {
@@ -58,6 +80,9 @@ describe('KirvoSplash', () => {
     await render(<KirvoSplash />);
     await act(async () => settle(answer));
     expect(timing).not.toHaveBeenCalled();
+    // A at its starting place; B straight above where it would end, by the whole drift.
+    expect(columnShift('splash-column-a')).toEqual({ x: 0, y: 0 });
+    expect(columnShift('splash-column-b')).toEqual({ x: 0, y: -35 });
   });
 
   it('never starts when it closed before the answer came', async () => {

@@ -21,6 +21,9 @@ export const DRIFT_MS = 4000;
 /** How far each photo column drifts, in points. */
 export const DRIFT = 35;
 
+// Listed ahead of the tilt, the drift moves the columns straight up and down the screen.
+const tilt = { rotate: '-12deg' };
+
 const ink = '#173C32';
 const pale = '#DDF397';
 
@@ -86,15 +89,12 @@ export function KirvoSplash() {
       <PhotoColumn
         testID="splash-column-a"
         pictures={[photos.kirvo, photos.pilav, photos.kirvo]}
-        style={[styles.columnA, { transform: [{ rotate: '-12deg' }, { translateY: rise }] }]}
+        style={[styles.columnA, { transform: [{ translateY: rise }, tilt] }]}
       />
       <PhotoColumn
         testID="splash-column-b"
         pictures={[photos.pilav, photos.kirvo, photos.pilav]}
-        style={[
-          styles.columnB,
-          { top: height * 0.18, transform: [{ rotate: '-12deg' }, { translateY: sink }] },
-        ]}
+        style={[styles.columnB, { top: height * 0.18, transform: [{ translateY: sink }, tilt] }]}
       />
       <View pointerEvents="none" style={styles.shade} />
       <View style={styles.card}>

@@ -27,23 +27,46 @@ async function type(email: string, password: string) {
   await fireEvent.changeText(screen.getByLabelText('Şifre'), password);
 }
 
+type Rendered = ReturnType<typeof screen.toJSON>;
+
+/** What the screen shows from top to bottom: texts, and controls by kind and label. */
+function inOrder(node: Rendered | string): string[] {
+  if (node === null) return [];
+  if (typeof node === 'string') return [node];
+  if (Array.isArray(node)) return node.flatMap(inOrder);
+  const { type, props, children } = node;
+  const label = props.accessibilityLabel as string | undefined;
+  if (props.role === 'button') return [`button ${label}`];
+  if (type === 'TextInput') return [`field ${label}`];
+  if (type === 'Image') return [`image ${label}`];
+  if (type === 'ActivityIndicator') return ['activity indicator'];
+  const inner = (children ?? []).flatMap(inOrder);
+  return type === 'Text' ? [inner.join('')] : inner;
+}
+
 describe('SignIn', () => {
-  it('introduces the service and offers every way in', async () => {
+  it.each`
+    busy     | last
+    ${false} | ${[]}
+    ${true}  | ${['activity indicator']}
+  `('introduces the service and offers every way in, in order (busy $busy)', async (row) => {
+    useStore.setState({ busy: row.busy });
     await render(<SignIn />);
-    for (const text of [
+    expect(inOrder(screen.toJSON())).toEqual([
       'kirvo.',
+      'image Gerçek bir kirvo dağıtımından görüntü',
       'Hayrınızın ulaşacağı\nbir sofra var.',
       'Kirvo, pilav ve toplu yemek hizmetlerini planlayın. Ya da işletmenizle bu sofraların bir parçası olun.',
+      'button Google ile devam et',
+      'E-posta',
+      'field E-posta',
+      'Şifre',
+      'field Şifre',
+      'button E-posta ile giriş yap',
+      'button Yeni hesap oluştur',
+      'button Şifremi unuttum',
       'Gerçek hesabınızla giriş yapın. Kart bilgileri yalnızca iyzico ödeme sayfasında girilir.',
-    ]) {
-      expect(screen.getByText(text)).toBeTruthy();
-    }
-    expect(screen.getByLabelText('Gerçek bir kirvo dağıtımından görüntü')).toBeTruthy();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Google ile devam et',
-      'E-posta ile giriş yap',
-      'Yeni hesap oluştur',
-      'Şifremi unuttum',
+      ...row.last,
     ]);
     expect(screen.getByLabelText('Şifre').props.secureTextEntry).toBe(true);
   });

@@ -440,15 +440,19 @@ describe('switching and signing out', () => {
     expect(firstWatch.stopped).toBe(true);
   });
 
-  it('ignores late lists of ended data and message runs', async () => {
+  it('ignores late lists and failures of ended data and message runs', async () => {
     world.signIn('u1');
     world.reads[0].answer.resolve('customer');
     await settle();
     useStore.setState({ conversationId: 'c1' });
     const ended = ['demands', 'bookings', 'conversations/c1/messages'].map(world.watch);
     world.signIn(null);
-    for (const w of ended) w.late.deliver([{ id: 'late' }]);
+    for (const w of ended) {
+      w.late.deliver([{ id: 'late' }]);
+      w.late.fail('Failed to fetch');
+    }
     expect(state()).toMatchObject({ demands: [], bookings: [], messages: [] });
+    expect(world.alerts).toEqual([]);
   });
 
   it('settles afresh when the same user signs in again', async () => {

@@ -101,6 +101,9 @@ export function startAccountLoading(userId: string, deps: SessionDeps): Stop {
 export function startDataSubscriptions(role: Role, deps: SessionDeps): Stop {
   let cancelled = false;
   const customer = role === 'customer';
+  const fail = (failure: unknown) => {
+    if (!cancelled) deps.err(failure);
+  };
 
   const stopDemands = deps.watch<Demand>(
     'demands',
@@ -108,7 +111,7 @@ export function startDataSubscriptions(role: Role, deps: SessionDeps): Stop {
     (list) => {
       if (!cancelled) set({ demands: list });
     },
-    deps.err,
+    fail,
   );
   const stopBookings = deps.watch<Booking>(
     'bookings',
@@ -116,18 +119,13 @@ export function startDataSubscriptions(role: Role, deps: SessionDeps): Stop {
     (list) => {
       if (!cancelled) set({ bookings: list });
     },
-    deps.err,
+    fail,
   );
-  deps.call('listConversations', {}).then(
-    (answer) => {
-      if (cancelled) return;
-      if (Array.isArray(answer)) set({ threads: answer as Conversation[] });
-      else deps.err(new Error(NOT_A_LIST_MESSAGE));
-    },
-    (failure: unknown) => {
-      if (!cancelled) deps.err(failure);
-    },
-  );
+  deps.call('listConversations', {}).then((answer) => {
+    if (cancelled) return;
+    if (Array.isArray(answer)) set({ threads: answer as Conversation[] });
+    else deps.err(new Error(NOT_A_LIST_MESSAGE));
+  }, fail);
 
   return () => {
     cancelled = true;
@@ -145,7 +143,9 @@ export function startMessagesSubscription(conversationId: string, deps: SessionD
     (list) => {
       if (!cancelled) set({ messages: list });
     },
-    deps.err,
+    (failure) => {
+      if (!cancelled) deps.err(failure);
+    },
   );
   return () => {
     cancelled = true;

@@ -78,6 +78,7 @@ export type State = {
   qrValue: string;
   conversationId: string;
   peer: Peer | null;
+  draftMessage: string;
   draftBusiness: Business;
   calendarMode: string;
   cameraPermission: CameraPermission;
@@ -169,6 +170,7 @@ export function initialState(): State {
     qrValue: '',
     conversationId: '',
     peer: null,
+    draftMessage: '',
     draftBusiness: initialDraftBusiness(),
     calendarMode: 'Müsait günler',
     cameraPermission: unknownCameraPermission,
