@@ -66,6 +66,15 @@ async function acceptedBooking(): Promise<string> {
   return id;
 }
 
+async function checkoutPage(bookingId: string): Promise<string> {
+  const answer = (await customer.ok('createCheckout', {
+    bookingId,
+    buyer,
+    testPaymentAccepted: false,
+  })) as { url: string };
+  return answer.url;
+}
+
 async function payInBrowser(url: string, card: string) {
   const page = await browser.newPage();
   await page.goto(url);
@@ -77,11 +86,7 @@ async function payInBrowser(url: string, card: string) {
 
 it('the good card makes the booking binding through the callback alone', async () => {
   const id = await acceptedBooking();
-  const { url } = (await customer.ok('createCheckout', {
-    bookingId: id,
-    buyer,
-    testPaymentAccepted: false,
-  })) as { url: string };
+  const url = await checkoutPage(id);
 
   const page = await payInBrowser(url, TEST_CARDS.pays);
   await page.waitForURL(`${server.url}/payments/callback`);
@@ -93,11 +98,7 @@ it('the good card makes the booking binding through the callback alone', async (
 
 it('a declined card leaves the booking waiting for its deposit', async () => {
   const id = await acceptedBooking();
-  const { url } = (await customer.ok('createCheckout', {
-    bookingId: id,
-    buyer,
-    testPaymentAccepted: false,
-  })) as { url: string };
+  const url = await checkoutPage(id);
 
   const page = await payInBrowser(url, TEST_CARDS.insufficientFunds);
   await page.close();
