@@ -4,6 +4,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { makeBusiness } from '../rules/businessFixture';
 import { C } from '../ui';
 import { Frame } from './Frame';
+import { onPlatform, showKeyboard } from './showKeyboard';
 import { initialState, useStore, type ModalKey, type State } from './store';
 
 const tabTitles = ['Keşfet', 'Talepler', 'Siparişler', 'Mesajlar', 'Hesabım'];
@@ -11,6 +12,8 @@ const tabTitles = ['Keşfet', 'Talepler', 'Siparişler', 'Mesajlar', 'Hesabım']
 beforeEach(() => {
   useStore.setState(initialState(), true);
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 const set = (patch: Partial<State>) => act(() => useStore.setState(patch));
 const tab = (title: string) => screen.getByRole('tab', { name: title });
@@ -102,6 +105,14 @@ describe('modal sheet', () => {
     expect(screen.queryByTestId('sheet-busy')).toBeNull();
     await set({ busy: true });
     expect(screen.getByTestId('sheet-busy')).toBeTruthy();
+  });
+
+  it.each(['ios', 'android'] as const)('keeps the body clear of the keyboard on %s', async (os) => {
+    onPlatform(os);
+    useStore.setState({ modal: 'search' });
+    await render(<Frame />);
+    // The keyboard's top at 460 overlaps the body, which ends at 760, by 300.
+    await expect(showKeyboard(() => screen.getByTestId('sheet-body'), os)).resolves.toBe(300);
   });
 
   it('closes on "Kapat" and on the system request, keeping every other value', async () => {

@@ -10,7 +10,6 @@ import {
   ActivityIndicator,
   KeyboardAvoidingView,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   Text,
@@ -165,10 +164,9 @@ function ModalSheet() {
               <X size={26} color={C.ink} />
             </Pressable>
           </View>
-          <KeyboardAvoidingView
-            style={{ flex: 1 }}
-            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-          >
+          {/* Padding on Android too: drawn edge to edge, its window no longer shrinks for the
+              keyboard, and where it still does the overlap, and so the padding, is zero. */}
+          <KeyboardAvoidingView testID="sheet-body" style={{ flex: 1 }} behavior="padding">
             <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
               <SheetBody sheet={sheet} />
               {busy && <ActivityIndicator testID="sheet-busy" color={C.green} />}

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { alert } from '../platform/alert';
 import { emailLogin, login, resetPassword } from '../service/account';
+import { onPlatform, showKeyboard } from './showKeyboard';
 import { SignIn } from './SignIn';
 import { initialState, useStore } from './store';
 
@@ -18,6 +19,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   useStore.setState(initialState(), true);
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 const button = (name: string) => screen.getByRole('button', { name });
 const state = () => useStore.getState();
@@ -70,6 +73,15 @@ describe('SignIn', () => {
     ]);
     expect(screen.getByLabelText('Şifre').props.secureTextEntry).toBe(true);
   });
+
+  it.each(['ios', 'android'] as const)(
+    'keeps the fields clear of the keyboard on %s',
+    async (os) => {
+      onPlatform(os);
+      await render(<SignIn />);
+      await expect(showKeyboard(() => screen.getByTestId('sign-in-body'), os)).resolves.toBe(300);
+    },
+  );
 
   it('signs in with Google', async () => {
     await render(<SignIn />);

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { ActivityIndicator, Image, ScrollView, Text } from 'react-native';
+import { ActivityIndicator, Image, KeyboardAvoidingView, ScrollView, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { alert } from '../platform/alert';
@@ -37,50 +37,58 @@ export function SignIn() {
   return (
     <SafeAreaView style={s.root}>
       <StatusBar style="dark" />
-      <ScrollView
-        contentContainerStyle={[s.content, { flexGrow: 1 }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Text style={s.logo}>kirvo.</Text>
-        <Image
-          source={photos.kirvo}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="Gerçek bir kirvo dağıtımından görüntü"
-          resizeMode="cover"
-          style={{ width: '100%', height: 240, borderRadius: 24, backgroundColor: C.green }}
-        />
-        <Text style={s.title}>
-          {'Hayrınızın ulaşacağı\n'}
-          {'bir sofra var.'}
-        </Text>
-        <Text style={s.body}>
-          Kirvo, pilav ve toplu yemek hizmetlerini planlayın. Ya da işletmenizle bu sofraların bir
-          parçası olun.
-        </Text>
-        <Button
-          title="Google ile devam et"
-          disabled={busy}
-          onPress={() => void run(() => login('google'))}
-        />
-        <Field label="E-posta" value={email} onChange={(text) => set({ email: text })} />
-        <Field label="Şifre" value={password} secure onChange={(text) => set({ password: text })} />
-        <Button
-          title={creatingAccount ? 'Hesap oluştur' : 'E-posta ile giriş yap'}
-          disabled={busy}
-          onPress={() => void signInWithEmail()}
-        />
-        <Button
-          secondary
-          title={creatingAccount ? 'Hesabım var' : 'Yeni hesap oluştur'}
-          onPress={() => set({ creatingAccount: !get().creatingAccount })}
-        />
-        <Button secondary title="Şifremi unuttum" onPress={() => void sendPasswordReset()} />
-        <Text style={s.caption}>
-          Gerçek hesabınızla giriş yapın. Kart bilgileri yalnızca iyzico ödeme sayfasında girilir.
-        </Text>
-        {busy && <ActivityIndicator testID="sign-in-busy" color={C.green} />}
-      </ScrollView>
+      {/* The fields sit low on the page: the keyboard must not cover what is being typed. */}
+      <KeyboardAvoidingView testID="sign-in-body" style={{ flex: 1 }} behavior="padding">
+        <ScrollView
+          contentContainerStyle={[s.content, { flexGrow: 1 }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Text style={s.logo}>kirvo.</Text>
+          <Image
+            source={photos.kirvo}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Gerçek bir kirvo dağıtımından görüntü"
+            resizeMode="cover"
+            style={{ width: '100%', height: 240, borderRadius: 24, backgroundColor: C.green }}
+          />
+          <Text style={s.title}>
+            {'Hayrınızın ulaşacağı\n'}
+            {'bir sofra var.'}
+          </Text>
+          <Text style={s.body}>
+            Kirvo, pilav ve toplu yemek hizmetlerini planlayın. Ya da işletmenizle bu sofraların bir
+            parçası olun.
+          </Text>
+          <Button
+            title="Google ile devam et"
+            disabled={busy}
+            onPress={() => void run(() => login('google'))}
+          />
+          <Field label="E-posta" value={email} onChange={(text) => set({ email: text })} />
+          <Field
+            label="Şifre"
+            value={password}
+            secure
+            onChange={(text) => set({ password: text })}
+          />
+          <Button
+            title={creatingAccount ? 'Hesap oluştur' : 'E-posta ile giriş yap'}
+            disabled={busy}
+            onPress={() => void signInWithEmail()}
+          />
+          <Button
+            secondary
+            title={creatingAccount ? 'Hesabım var' : 'Yeni hesap oluştur'}
+            onPress={() => set({ creatingAccount: !get().creatingAccount })}
+          />
+          <Button secondary title="Şifremi unuttum" onPress={() => void sendPasswordReset()} />
+          <Text style={s.caption}>
+            Gerçek hesabınızla giriş yapın. Kart bilgileri yalnızca iyzico ödeme sayfasında girilir.
+          </Text>
+          {busy && <ActivityIndicator testID="sign-in-busy" color={C.green} />}
+        </ScrollView>
+      </KeyboardAvoidingView>
     </SafeAreaView>
   );
 }
