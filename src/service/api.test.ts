@@ -34,7 +34,12 @@ describe('api', () => {
     await expect(
       api('/call/x', {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', authorization: 'Bearer forged', 'X-A': '1' },
+        headers: {
+          'Content-Type': 'application/json',
+          authorization: 'Bearer forged',
+          AUTHORIZATION: 'Bearer forged-2',
+          'X-A': '1',
+        },
         body: '{"a":1}',
       }),
     ).resolves.toEqual({ ok: true });

@@ -30,7 +30,12 @@ describe('call', () => {
   it.each([
     [{}, '{}'],
     [{ bookingId: 'b1', reason: undefined }, '{"bookingId":"b1"}'],
-    [{ a: { b: undefined, c: null }, d: [1] }, '{"a":{"c":null},"d":[1]}'],
+    [{ menuId: null, itemIds: [], expectedMenu: undefined }, '{"itemIds":[]}'],
+    [
+      { a: { b: undefined, c: null, e: 0, f: '', g: false }, d: [1] },
+      '{"a":{"e":0,"f":"","g":false},"d":[1]}',
+    ],
+    [{ list: [null, undefined, { x: null }] }, '{"list":[null,null,{}]}'],
   ])('writes the payload %j as %s', async (payload, body) => {
     const fetchMock = fakeFetch(() => jsonReply(200, null));
     await call('x', payload);

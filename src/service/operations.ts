@@ -18,11 +18,11 @@ import { watch, type Stop } from './watch';
 /** "createBooking": the demand's fields with the chosen business and menu. */
 export type BookingRequest = DemandDraft & {
   businessId: string;
-  /** A fixed menu's id, `CUSTOM_MENU_ID`, or no value. */
-  menuId?: string;
+  /** A fixed menu's id, `CUSTOM_MENU_ID`, or no value (left out of the request). */
+  menuId?: string | null;
   itemIds: string[];
   /** The snapshot of a fresh quote; no value when that quote has none. */
-  expectedMenu?: MenuSnapshot;
+  expectedMenu?: MenuSnapshot | null;
   contractVersion: ContractVersion;
   accepted: true;
 };
