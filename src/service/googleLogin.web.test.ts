@@ -26,7 +26,7 @@ describe('Google sign-in on the web', () => {
     );
   });
 
-  it.each(['auth/popup-closed-by-user', 'auth/cancelled-popup-request'])(
+  it.each(['auth/popup-closed-by-user', 'auth/user-cancelled', 'auth/cancelled-popup-request'])(
     'ends quietly on %s',
     async (code) => {
       jest.mocked(signInWithPopup).mockRejectedValueOnce(failure(code));

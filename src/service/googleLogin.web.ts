@@ -7,9 +7,13 @@ import {
 
 import { errorCode } from './errors';
 
-// The user closed the popup, or a second click replaced the first popup: like a cancelled
-// sign-in on a phone, nothing is reported.
-const QUIET = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request']);
+// The user closed the popup, declined on Google's page, or a second click replaced the first
+// popup: like a cancelled sign-in on a phone, nothing is reported.
+const QUIET = new Set([
+  'auth/popup-closed-by-user',
+  'auth/user-cancelled',
+  'auth/cancelled-popup-request',
+]);
 
 /** The web: the identity service's own Google popup (the Auth emulator serves a test page). */
 export async function googleLogin(session: Auth): Promise<void> {
