@@ -1,3 +1,4 @@
+import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { Camera } from 'expo-camera';
 import { launchImageLibraryAsync, requestMediaLibraryPermissionsAsync } from 'expo-image-picker';
 import {
@@ -7,6 +8,7 @@ import {
 } from 'expo-location';
 
 import { requestCameraPermission } from './cameraPermission';
+import { googleSignIn } from './googleSignIn';
 import { pickImage, requestPhotoLibraryPermission } from './imagePicker';
 import { currentPosition, requestLocationPermission } from './location';
 
@@ -74,5 +76,57 @@ describe('image picker', () => {
       assets: null,
     } as never);
     await expect(pickImage()).resolves.toBeNull();
+  });
+});
+
+describe('Google sign-in on a phone', () => {
+  const ids = { webClientId: 'web-id', iosClientId: 'ios-id' };
+  const steps: string[] = [];
+
+  beforeEach(() => {
+    steps.length = 0;
+    jest.spyOn(GoogleSignin, 'configure').mockImplementation((options) => {
+      const { webClientId, iosClientId } = options as Partial<typeof ids>;
+      steps.push(`configure ${webClientId} ${iosClientId}`);
+    });
+    jest.spyOn(GoogleSignin, 'hasPlayServices').mockImplementation(async () => {
+      steps.push('play services');
+      return true;
+    });
+    jest.spyOn(GoogleSignin, 'signIn').mockImplementation(async () => {
+      steps.push('sign in');
+      return { type: 'cancelled', data: null };
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('configures on every call and checks Play services before signing in', async () => {
+    await googleSignIn(ids);
+    await googleSignIn(ids);
+    const once = ['configure web-id ios-id', 'play services', 'sign in'];
+    expect(steps).toEqual([...once, ...once]);
+  });
+
+  it.each([
+    [{ type: 'cancelled', data: null }, { type: 'cancelled' }],
+    [
+      { type: 'success', data: { idToken: 'g-token' } },
+      { type: 'success', idToken: 'g-token' },
+    ],
+    [
+      { type: 'success', data: { idToken: null } },
+      { type: 'success', idToken: null },
+    ],
+  ])('turns %j into %j', async (response, result) => {
+    jest.mocked(GoogleSignin.signIn).mockResolvedValueOnce(response as never);
+    await expect(googleSignIn(ids)).resolves.toEqual(result);
+  });
+
+  it('stops with the Play services failure before the interactive sign-in', async () => {
+    jest
+      .mocked(GoogleSignin.hasPlayServices)
+      .mockRejectedValueOnce(new Error('PLAY_SERVICES_NOT_AVAILABLE'));
+    await expect(googleSignIn(ids)).rejects.toThrow('PLAY_SERVICES_NOT_AVAILABLE');
+    expect(GoogleSignin.signIn).not.toHaveBeenCalled();
   });
 });
