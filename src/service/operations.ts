@@ -13,7 +13,16 @@ import type {
   Role,
 } from '../rules';
 import { call } from './call';
+import { bookingsField, COLLECTIONS, demandsField, messagesCollection } from './collections';
 import { watch, type Stop } from './watch';
+
+export {
+  bookingsField,
+  COLLECTIONS,
+  demandsField,
+  messagesCollection,
+  type CollectionField,
+} from './collections';
 
 /** "createBooking": the demand's fields with the chosen business and menu. */
 export type BookingRequest = DemandDraft & {
@@ -116,28 +125,6 @@ export const operations = {
   saveBusiness: (business: Business) => callOperation('saveBusiness', { business }),
   seedTestBusinesses: () => callOperation('seedTestBusinesses', {}),
 } satisfies { [N in OperationName]: (...args: never[]) => Promise<OperationAnswers[N]> };
-
-export const COLLECTIONS = {
-  businesses: 'businesses',
-  demands: 'demands',
-  bookings: 'bookings',
-} as const;
-
-/** The field that selects the records of the signed-in user; none selects the whole collection. */
-export type CollectionField = 'customerId' | 'providerId';
-
-export function messagesCollection(conversationId: string): string {
-  return `conversations/${conversationId}/messages`;
-}
-
-/** A customer sees their own demands; a provider sees all of them. */
-export function demandsField(role: Role): CollectionField | undefined {
-  return role === 'customer' ? 'customerId' : undefined;
-}
-
-export function bookingsField(role: Role): CollectionField {
-  return role === 'customer' ? 'customerId' : 'providerId';
-}
 
 type OnError = (error: Error) => void;
 

@@ -1,6 +1,13 @@
 // The long-lived runs of the signed-in session. Each start returns its stop; every run carries
 // its own cancelled mark so that completions arriving after it ended change nothing.
 import type { Booking, Business, Conversation, Demand, Message, Role } from '../rules';
+import {
+  bookingsField,
+  COLLECTIONS,
+  demandsField,
+  messagesCollection,
+} from '../service/collections';
+import type { OperationName } from '../service/operations';
 import { NOT_A_LIST_MESSAGE } from '../service/watch';
 import { initialRole, roleStorageKey } from './initialRole';
 import { useStore, type State } from './store';
@@ -18,7 +25,7 @@ export type Watch = <T>(
 /** What the runs need from the outside: the service, device storage, identity and alerts. */
 export type SessionDeps = {
   watch: Watch;
-  call: (operation: string, payload: Record<string, unknown>) => Promise<unknown>;
+  call: (operation: OperationName, payload: Record<string, unknown>) => Promise<unknown>;
   /** Reads a device storage entry; null when missing. May fail. */
   readStorage: (key: string) => Promise<string | null>;
   /** Follows the signed-in user; null when there is no identity session. */
@@ -75,7 +82,7 @@ export function startAccountLoading(userId: string, deps: SessionDeps): Stop {
     });
 
   const stopWatch = deps.watch<Business>(
-    'businesses',
+    COLLECTIONS.businesses,
     undefined,
     (list) => {
       if (cancelled) return;
@@ -100,22 +107,21 @@ export function startAccountLoading(userId: string, deps: SessionDeps): Stop {
 /** The user's demands and bookings by role, and one fetch of the conversation list. */
 export function startDataSubscriptions(role: Role, deps: SessionDeps): Stop {
   let cancelled = false;
-  const customer = role === 'customer';
   const fail = (failure: unknown) => {
     if (!cancelled) deps.err(failure);
   };
 
   const stopDemands = deps.watch<Demand>(
-    'demands',
-    customer ? 'customerId' : undefined,
+    COLLECTIONS.demands,
+    demandsField(role),
     (list) => {
       if (!cancelled) set({ demands: list });
     },
     fail,
   );
   const stopBookings = deps.watch<Booking>(
-    'bookings',
-    customer ? 'customerId' : 'providerId',
+    COLLECTIONS.bookings,
+    bookingsField(role),
     (list) => {
       if (!cancelled) set({ bookings: list });
     },
@@ -138,7 +144,7 @@ export function startDataSubscriptions(role: Role, deps: SessionDeps): Stop {
 export function startMessagesSubscription(conversationId: string, deps: SessionDeps): Stop {
   let cancelled = false;
   const stopWatch = deps.watch<Message>(
-    `conversations/${conversationId}/messages`,
+    messagesCollection(conversationId),
     undefined,
     (list) => {
       if (!cancelled) set({ messages: list });
