@@ -4,24 +4,17 @@
 import type { Browser } from 'playwright-core';
 
 import type { Booking } from '../src/rules';
-import { startStandin, type Standin } from '../server/standin/startStandin';
 import { TEST_CARDS } from '../server/standin/ledger';
 import { client, type Client } from '../server/testing/client';
 import { newBooking } from '../server/testing/fixtures';
-import { startTestServer, type TestServer } from '../server/testing/testServer';
+import { startPaymentStack, TEST_BUYER, type PaymentStack } from '../server/testing/paymentStack';
+import type { TestServer } from '../server/testing/testServer';
 import { createUser } from '../server/testing/users';
 import { launchBrowser } from './support/browser';
 
-const buyer = {
-  name: 'Ayşe',
-  surname: 'Yılmaz',
-  gsmNumber: '+905321234567',
-  identityNumber: '10000000146',
-  registrationAddress: 'Kadıköy Mah. Bahar Sok. No:3',
-  city: 'İstanbul',
-};
+const buyer = TEST_BUYER;
 
-let standin: Standin;
+let stack: PaymentStack;
 let server: TestServer;
 let browser: Browser;
 let customer: Client;
@@ -29,14 +22,8 @@ let provider: Client;
 let customerId: string;
 
 beforeAll(async () => {
-  standin = await startStandin({ apiKey: 'e2e-api-key', secretKey: 'e2e-secret-key', port: 0 });
-  server = await startTestServer({
-    env: {
-      IYZICO_BASE_URL: standin.url,
-      IYZICO_API_KEY: 'e2e-api-key',
-      IYZICO_SECRET_KEY: 'e2e-secret-key',
-    },
-  });
+  stack = await startPaymentStack();
+  server = stack.server;
   const [c, p] = await Promise.all([createUser('payer'), createUser('caterer')]);
   customer = client(server.url, c.token);
   provider = client(server.url, p.token);
@@ -46,8 +33,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
-  await standin?.close();
+  await stack?.close();
 });
 
 async function bookingStatus(id: string): Promise<string | undefined> {

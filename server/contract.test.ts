@@ -34,14 +34,14 @@ import { settings } from '../src/settings';
 import { nextDays } from './seed/days';
 import { TEST_CARDS } from './standin/ledger';
 import { payOnPage } from './standin/payOnPage';
-import { startStandin, type Standin } from './standin/startStandin';
 import { DAY, forceStatus, POINT } from './testing/fixtures';
-import { startTestServer, type TestServer } from './testing/testServer';
+import { startPaymentStack, TEST_BUYER, type PaymentStack } from './testing/paymentStack';
+import type { TestServer } from './testing/testServer';
 import { createUser, type TestUser } from './testing/users';
 
 jest.mock('../src/service/account', () => ({ auth: jest.fn() }));
 
-let standin: Standin;
+let stack: PaymentStack;
 let server: TestServer;
 const users = {} as Record<'customer' | 'provider' | 'tester', TestUser>;
 
@@ -75,14 +75,7 @@ const jpegOf = (size: number) =>
 const localImage = (bytes: Buffer, type: string) =>
   `data:${type};base64,${bytes.toString('base64')}`;
 
-const buyer: Buyer = {
-  name: 'Ayşe',
-  surname: 'Yılmaz',
-  gsmNumber: '+90 532 123 45 67',
-  identityNumber: '10000000146',
-  registrationAddress: 'Kadıköy Mah. Bahar Sok. No:3',
-  city: 'İstanbul',
-};
+const buyer: Buyer = { ...TEST_BUYER, gsmNumber: '+90 532 123 45 67' };
 
 const contractVersion = (record: { testRecord?: boolean }): ContractVersion =>
   record.testRecord === true ? 'payment-test-v1' : 'draft-v1';
@@ -191,20 +184,8 @@ beforeAll(async () => {
   for (const name of ['customer', 'provider', 'tester'] as const) {
     users[name] = await createUser(name);
   }
-  standin = await startStandin({
-    apiKey: 'test-api-key',
-    secretKey: 'test-secret-key',
-    port: 0,
-    now: () => (server ? server.clock.now() : Date.now()),
-  });
-  server = await startTestServer({
-    env: {
-      IYZICO_BASE_URL: standin.url,
-      IYZICO_API_KEY: 'test-api-key',
-      IYZICO_SECRET_KEY: 'test-secret-key',
-      KIRVO_TEST_ACCOUNTS: users.tester.email,
-    },
-  });
+  stack = await startPaymentStack({ env: { KIRVO_TEST_ACCOUNTS: users.tester.email } });
+  server = stack.server;
   settings.serviceUrl = server.url;
 
   as(users.provider);
@@ -212,10 +193,7 @@ beforeAll(async () => {
   business = editorBusiness(users.provider.uid, photo);
   await operations.saveBusiness(business);
 });
-afterAll(async () => {
-  await server?.close();
-  await standin?.close().catch(() => undefined);
-});
+afterAll(() => stack?.close());
 
 describe('photos', () => {
   it.each([

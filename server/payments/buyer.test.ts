@@ -1,14 +1,8 @@
 import type { Buyer } from '../../src/rules';
+import { TEST_BUYER } from '../testing/paymentStack';
 import { isTcKimlik, validateBuyer } from './buyer';
 
-const good: Buyer = {
-  name: 'Ayşe',
-  surname: 'Yılmaz',
-  gsmNumber: '+905321234567',
-  identityNumber: '10000000146',
-  registrationAddress: 'Kadıköy Mah. Bahar Sok. No:3',
-  city: 'İstanbul',
-};
+const good: Buyer = TEST_BUYER;
 
 describe('isTcKimlik', () => {
   it.each([

@@ -1,57 +1,39 @@
 // The deposit road over HTTP: the service, the payment stand-in and the official client
 // between them, with real emulator users.
 import type { BookingStatus, Buyer } from '../../src/rules';
-import { startStandin, type Standin } from '../standin/startStandin';
+import type { Standin } from '../standin/startStandin';
 import { TEST_CARDS } from '../standin/ledger';
 import { payOnPage } from '../standin/payOnPage';
 import { changeBooking, findBooking } from '../store/bookings';
 import { client, type Answer, type Client } from '../testing/client';
 import { newBooking } from '../testing/fixtures';
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { startPaymentStack, TEST_BUYER, type PaymentStack } from '../testing/paymentStack';
+import type { TestServer } from '../testing/testServer';
 import { createUser, type TestUser } from '../testing/users';
 import { paymentMessages as text } from './paymentMessages';
 
-const ID_NUMBER = '10000000146';
-const buyer: Buyer = {
-  name: 'Ayşe',
-  surname: 'Yılmaz',
-  gsmNumber: '+90 532 123 45 67',
-  identityNumber: ID_NUMBER,
-  registrationAddress: 'Kadıköy Mah. Bahar Sok. No:3',
-  city: 'İstanbul',
-};
+const ID_NUMBER = TEST_BUYER.identityNumber;
+// The phone as people type it: the checks read it without the spaces.
+const buyer: Buyer = { ...TEST_BUYER, gsmNumber: '+90 532 123 45 67' };
 
 const logs: string[] = [];
+let stack: PaymentStack;
 let standin: Standin;
 let server: TestServer;
 const users = {} as Record<'customer' | 'provider' | 'stranger', TestUser>;
 const as = {} as Record<keyof typeof users, Client>;
 
 beforeAll(async () => {
-  standin = await startStandin({
-    apiKey: 'test-api-key',
-    secretKey: 'test-secret-key',
-    port: 0,
-    // The provider's clock moves with the service's, so tokens expire for both at once.
-    now: () => (server ? server.clock.now() : Date.now()),
-  });
-  server = await startTestServer({
-    env: {
-      IYZICO_BASE_URL: standin.url,
-      IYZICO_API_KEY: 'test-api-key',
-      IYZICO_SECRET_KEY: 'test-secret-key',
-    },
+  stack = await startPaymentStack({
     build: { logger: { level: 'debug', stream: { write: (line: string) => logs.push(line) } } },
   });
+  ({ server, standin } = stack);
   for (const name of ['customer', 'provider', 'stranger'] as const) {
     users[name] = await createUser(name);
     as[name] = client(server.url, users[name].token);
   }
 });
-afterAll(async () => {
-  await server?.close();
-  await standin?.close().catch(() => undefined);
-});
+afterAll(() => stack?.close());
 
 type Prepared = { id: string; fee: number };
 
