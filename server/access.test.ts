@@ -21,7 +21,7 @@ const as: Record<keyof typeof users, Client> = {} as never;
 
 beforeAll(async () => {
   for (const name of ['provider', 'customer', 'stranger', 'tester'] as const) {
-    users[name] = await createUser(name);
+    users[name] = await createUser(name, { verified: name === 'tester' });
   }
   server = await startTestServer({ env: { KIRVO_TEST_ACCOUNTS: users.tester.email } });
   for (const name of Object.keys(users) as (keyof typeof users)[]) {

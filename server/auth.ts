@@ -7,7 +7,12 @@ import type { FastifyRequest } from 'fastify';
 import { checkIdentityMode, type Config } from './config';
 import { Refusal, messages } from './errors';
 
-export type Identity = { uid: string; email: string | null };
+export type Identity = {
+  uid: string;
+  email: string | null;
+  /** Whether the identity service has seen the owner of `email` confirm it. */
+  emailVerified: boolean;
+};
 
 export type Verifier = {
   verify(token: string): Promise<Identity>;
@@ -54,7 +59,11 @@ export function createVerifier(config: Pick<Config, 'projectId' | 'authEmulatorH
       try {
         // In emulator mode firebase-admin also looks the user up, so unknown users fail here.
         const decoded = await auth.verifyIdToken(token);
-        return { uid: decoded.uid, email: decoded.email?.toLowerCase() ?? null };
+        return {
+          uid: decoded.uid,
+          email: decoded.email?.toLowerCase() ?? null,
+          emailVerified: decoded.email_verified === true,
+        };
       } catch (e) {
         if (isOutage(e)) throw new Refusal(messages.unavailable, 503);
         throw new Refusal(BAD_TOKEN, 401);

@@ -20,7 +20,7 @@ let other: Client;
 
 beforeAll(async () => {
   owner = await createUser('owner');
-  tester = await createUser('Tester');
+  tester = await createUser('Tester', { verified: true });
   server = await startTestServer({
     env: { KIRVO_TEST_ACCOUNTS: `someone@example.com, ${tester.email.toUpperCase()}` },
   });
@@ -214,6 +214,23 @@ describe('saveBusiness refuses', () => {
 });
 
 describe('seedTestBusinesses', () => {
+  it.each<[string, boolean, (u: TestUser) => string]>([
+    ['a confirmed user off the list', true, () => 'someone@example.com'],
+    // Anyone may sign up under a listed address without owning it.
+    ['an unconfirmed holder of a listed address', false, (u) => u.email],
+  ])('refuses %s', async (_name, verified, listed) => {
+    const caller = await createUser('caller', { verified });
+    const guarded = await startTestServer({ env: { KIRVO_TEST_ACCOUNTS: listed(caller) } });
+    try {
+      const before = await snapshot(guarded.deps.db);
+      const answer = await client(guarded.url, caller.token).call('seedTestBusinesses');
+      expect(answer).toMatchObject({ status: 403, body: { error: expect.any(String) } });
+      expect(await snapshot(guarded.deps.db)).toBe(before);
+    } finally {
+      await guarded.close();
+    }
+  });
+
   it('prepares test businesses under their own providers, once', async () => {
     expect((await other.call('seedTestBusinesses')).status).toBe(403);
     // Allowed by e-mail address, whatever its letter case in the setting.

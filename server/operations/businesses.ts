@@ -34,7 +34,9 @@ const saveBusiness = operation(z.strictObject({ business: businessSchema }), asy
 
 const seedTestBusinesses = operation(z.strictObject({}), async (ctx) => {
   const allowed = ctx.config.testAccounts;
-  if (!allowed.includes(ctx.uid) && !(ctx.email && allowed.includes(ctx.email))) {
+  // Anyone can sign up under an address they do not own; only a confirmed one counts.
+  const byEmail = ctx.emailVerified && ctx.email !== null && allowed.includes(ctx.email);
+  if (!allowed.includes(ctx.uid) && !byEmail) {
     throw new Refusal(NOT_A_TESTER, 403);
   }
   const ids = await prepareTestBusinesses(ctx);

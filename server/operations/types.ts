@@ -34,6 +34,7 @@ export type OperationContext = ServiceDeps & {
   /** The caller, from the verified token: the only identity an operation may act for. */
   uid: string;
   email: string | null;
+  emailVerified: boolean;
   /** The caller's network address as this service sees it (the payment provider asks for it). */
   ip?: string;
 };

@@ -20,7 +20,7 @@ export function callRoute(
     if (!op) throw new Refusal(UNKNOWN, 404);
     const payload = parsePayload(op.schema, request.body ?? {});
     const answer = await op.handler(
-      { ...deps, log: request.log, uid: identity.uid, email: identity.email, ip: request.ip },
+      { ...deps, ...identity, log: request.log, ip: request.ip },
       payload,
     );
     return reply.send(answer === undefined ? {} : answer);

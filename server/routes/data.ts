@@ -50,10 +50,6 @@ export function dataRoute(app: FastifyInstance, deps: ServiceDeps, authenticate:
   app.get('/data', async (request) => {
     const identity = await authenticate(request);
     const { name, field } = parsePayload(query, request.query);
-    return collection(
-      { ...deps, log: request.log, uid: identity.uid, email: identity.email },
-      name,
-      field ?? '',
-    );
+    return collection({ ...deps, ...identity, log: request.log }, name, field ?? '');
   });
 }

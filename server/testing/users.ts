@@ -7,18 +7,39 @@ export type TestUser = { uid: string; email: string; token: string };
 
 const API = `http://${EMULATOR_HOST}/identitytoolkit.googleapis.com/v1`;
 
-export async function createUser(label = 'user'): Promise<TestUser> {
-  const email = `${label}-${randomBytes(6).toString('hex')}@example.com`;
-  const res = await fetch(`${API}/accounts:signUp?key=any`, {
+const PASSWORD = 'kirvo-test-password';
+
+async function post(
+  route: string,
+  payload: unknown,
+  admin = false,
+): Promise<{ localId?: string; idToken?: string }> {
+  const res = await fetch(`${API}/${route}?key=any`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'kirvo-test-password', returnSecureToken: true }),
+    headers: {
+      'Content-Type': 'application/json',
+      // The emulator's stand-in for an administrator's credentials.
+      ...(admin ? { Authorization: 'Bearer owner' } : {}),
+    },
+    body: JSON.stringify(payload),
   });
   const body = (await res.json()) as { localId?: string; idToken?: string };
-  if (!res.ok || !body.localId || !body.idToken) {
-    throw new Error(`emulator sign-up failed: ${res.status} ${JSON.stringify(body)}`);
-  }
-  return { uid: body.localId, email, token: body.idToken };
+  if (!res.ok) throw new Error(`emulator ${route} failed: ${res.status} ${JSON.stringify(body)}`);
+  return body;
+}
+
+/** A new account; `verified` marks its e-mail as confirmed, as the verification link would. */
+export async function createUser(label = 'user', { verified = false } = {}): Promise<TestUser> {
+  const email = `${label}-${randomBytes(6).toString('hex')}@example.com`;
+  const account = { email, password: PASSWORD, returnSecureToken: true };
+  const { localId, idToken } = await post('accounts:signUp', account);
+  if (!localId || !idToken) throw new Error('emulator sign-up gave no user');
+  if (!verified) return { uid: localId, email, token: idToken };
+  await post('accounts:update', { localId, emailVerified: true }, true);
+  // A token issued after the change carries the verified flag.
+  const signedIn = await post('accounts:signInWithPassword', account);
+  if (!signedIn.idToken) throw new Error('emulator sign-in gave no token');
+  return { uid: localId, email, token: signedIn.idToken };
 }
 
 export async function deleteUser(user: TestUser): Promise<void> {
