@@ -171,10 +171,15 @@ function exited(child: ChildProcess): Promise<void> {
 async function stopChild(child: ChildProcess): Promise<void> {
   if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
   child.kill('SIGTERM');
+  let timer: NodeJS.Timeout | undefined;
   const done = await Promise.race([
     exited(child).then(() => true),
-    sleep(10_000).then(() => false),
+    new Promise<false>((resolve) => {
+      timer = setTimeout(() => resolve(false), 10_000);
+    }),
   ]);
+  // A pending grace timer would keep the process (Jest included) alive for its full length.
+  clearTimeout(timer);
   if (!done) {
     child.kill('SIGKILL');
     await exited(child);
