@@ -84,10 +84,16 @@ it('refuses a code used once already', async () => {
 it.each([
   ['made up', 'xyz'],
   ['empty', ''],
-])('refuses a %s code', async (_name, token) => {
+  // Whatever other QR code the camera happens to read.
+  ['long foreign', `https://example.com/menu?${'q=1&'.repeat(500)}`],
+])('refuses a %s code as no valid code', async (_name, token) => {
   const booking = await confirmed();
   await issue(booking.id);
-  expect((await complete(booking.id, token)).status).toBe(400);
+  expect(await complete(booking.id, token)).toMatchObject({
+    status: 400,
+    body: { error: 'QR kodu geçersiz, süresi dolmuş veya daha önce kullanılmış.' },
+  });
+  expect(await statusOf(booking.id)).toBe('Kesinleşti');
 });
 
 it('needs a distribution photo first, and keeps the code for later', async () => {

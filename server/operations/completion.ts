@@ -49,7 +49,9 @@ const issueCompletionToken = operation(bookingRef, async (ctx, p) => {
 });
 
 const completeBooking = operation(
-  z.strictObject({ bookingId: id, token: z.string().max(200) }),
+  // Any QR text the camera reads is a candidate; a foreign one is simply no valid code (a QR
+  // code holds at most 7089 characters).
+  z.strictObject({ bookingId: id, token: z.string().max(7089) }),
   async (ctx, p) => {
     const { booking } = await bookingFor(ctx.db, p.bookingId, ctx.uid, ['provider']);
     if (booking.status !== 'Kesinleşti') throw statusRefusal(booking.status);
