@@ -370,7 +370,8 @@ describe('the payer’s identity number', () => {
     expect(log).toContain('checkout opened');
     expect(log).toContain('deposit paid and verified');
     expect(log).not.toContain(ID_NUMBER);
-    expect(log).not.toMatch(/(?<!\d)\d{11}(?!\d)/);
+    // Bounded by letters too: a uuid's last group may hold eleven digits after a hex letter.
+    expect(log).not.toMatch(/(?<![\dA-Za-z])\d{11}(?![\dA-Za-z])/);
     const rows = await server.deps.db.selectFrom('bookings').select('data').execute();
     expect(JSON.stringify(rows)).not.toContain(ID_NUMBER);
   });
