@@ -29,7 +29,7 @@ export type Config = {
   projectId: string;
   /** host:port of the Auth emulator; null verifies real Firebase tokens. */
   authEmulatorHost: string | null;
-  /** User ids, or e-mail addresses in lower case, allowed to prepare test businesses. */
+  /** User ids, or confirmed e-mail addresses in lower case, allowed to prepare test businesses. */
   testAccounts: string[];
   /** Fill an empty database with a sample marketplace on start. */
   seedMarketplace: boolean;
