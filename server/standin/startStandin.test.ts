@@ -79,6 +79,19 @@ describe('the payment stand-in, through the official client', () => {
     expect(page).toContain('12,30 TL');
   });
 
+  it('shows the payer’s name on its page as text, never as markup', async () => {
+    const request = checkout('b-markup');
+    const name = '<img src=x onerror=alert(1)>';
+    const answer = await provider.initializeCheckout({
+      ...request,
+      buyer: { ...request.buyer, name, surname: `"O'Brien" & Co` },
+    });
+    const page = await (await fetch(answer.paymentPageUrl as string)).text();
+    expect(page).not.toContain(name);
+    expect(page).not.toContain(`"O'Brien"`);
+    expect(page).toContain('&lt;img src=x onerror=alert(1)&gt; &quot;O&#39;Brien&quot; &amp; Co');
+  });
+
   it.each([
     ['a wrong secret key', { ...keys, secretKey: 'other' }],
     ['a wrong API key', { ...keys, apiKey: 'other' }],
