@@ -1,5 +1,6 @@
 // Who may do what: every operation against the right user, the other side of the booking, a
 // stranger, nobody signed in, and tokens that must not pass. Refusals change nothing.
+import { MAX_PHOTO_BYTES } from './routes/photos';
 import { client, type Client, type Loose } from './testing/client';
 import {
   bookingRequest,
@@ -277,8 +278,12 @@ describe('collections', () => {
 });
 
 describe('photos', () => {
-  it('take uploads only from a signed-in user', async () => {
-    await expectRefusedWithoutChange(() => client(server.url, null).upload(JPEG), 401);
+  it.each([
+    ['a photo', JPEG],
+    // Turned away on the token alone, before its bytes are read.
+    ['a photo over the limit', Buffer.concat([JPEG, Buffer.alloc(MAX_PHOTO_BYTES)])],
+  ])('take %s only from a signed-in user', async (_name, bytes) => {
+    await expectRefusedWithoutChange(() => client(server.url, null).upload(bytes), 401);
   });
 });
 

@@ -1,7 +1,8 @@
 // POST /photos takes a raw JPEG or PNG; GET /photos/<name> serves it back, without a token
 // (the name is unguessable), with long cache headers.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { Identity } from '../auth';
 import { Refusal } from '../errors';
 import type { ServiceDeps } from '../operations/types';
 import type { Authenticate } from './authenticate';
@@ -19,8 +20,15 @@ export function photoRoutes(app: FastifyInstance, deps: ServiceDeps, authenticat
     (_request, body, done) => done(null, body),
   );
 
-  app.post('/photos', { bodyLimit: MAX_PHOTO_BYTES }, async (request) => {
-    const identity = await authenticate(request);
+  // The token is checked before the body is read, so no one signed out can make us take in
+  // megabytes.
+  const callers = new WeakMap<FastifyRequest, Identity>();
+  const onRequest = async (request: FastifyRequest) => {
+    callers.set(request, await authenticate(request));
+  };
+
+  app.post('/photos', { bodyLimit: MAX_PHOTO_BYTES, onRequest }, async (request) => {
+    const identity = callers.get(request) ?? (await authenticate(request));
     const body = request.body;
     if (!Buffer.isBuffer(body)) throw new Refusal(NOT_AN_IMAGE, 415);
     const stored = await deps.photos.save(body, identity.uid, deps.now());
