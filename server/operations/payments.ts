@@ -85,7 +85,7 @@ function syncMessage(settled: Settled, cancelling: boolean): string {
     case 'failed':
       return text.failed(settled.reason);
     case 'pending':
-      return text.pending;
+      return settled.expired ? text.expired : text.pending;
     case 'none':
       return text.none;
     case 'unverified':

@@ -7,6 +7,8 @@ export const paymentMessages = {
     'Ödeme henüz tamamlanmadı. iyzico sayfasında ödemeyi bitirdikten sonra yeniden kontrol edin.',
   failed: (reason: string) =>
     `Ödeme gerçekleşmedi${reason ? ` (${reason.replace(/[.\s]+$/, '')})` : ''}. Kapora ödemesini yeniden deneyebilirsiniz.`,
+  expired:
+    'Ödeme sayfasının süresi doldu ve ödeme alınmadı. Kapora ödemesini yeniden başlatabilirsiniz.',
   none: 'Bu rezervasyon için henüz ödeme başlatılmadı.',
   unverified:
     'Ödeme doğrulanamadı; rezervasyonun durumu değiştirilmedi. Lütfen bizimle iletişime geçin.',

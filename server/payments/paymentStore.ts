@@ -148,6 +148,17 @@ export async function liveCheckouts(db: PaymentDb, bookingId: string): Promise<C
     .execute();
 }
 
+/** Whether any checkout was ever opened for the booking, expired ones included. */
+export async function hasCheckouts(db: PaymentDb, bookingId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('payment_checkouts')
+    .select('token')
+    .where('booking_id', '=', bookingId)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 export async function checkoutByToken(db: PaymentDb, token: string): Promise<Checkout | null> {
   return (
     (await db

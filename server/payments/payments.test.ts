@@ -125,13 +125,21 @@ describe('paying the deposit', () => {
     expect(message(await sync(b.id))).toBe(text.paid);
   });
 
-  it.each([
-    ['before any checkout', false, text.none],
-    ['with the page open but unpaid', true, text.pending],
-  ])('a check %s says so', async (_, open, expected) => {
+  it.each<[string, number | null, string]>([
+    ['before any checkout', null, text.none],
+    ['with the page open but unpaid', 0, text.pending],
+    ['once the page has expired unpaid', 31, text.expired],
+    ['long after the page expired unpaid', 60, text.expired],
+  ])('a check %s says so, and again', async (_, minutesLater, expected) => {
     const b = await booking();
-    if (open) await openPage(b.id);
-    expect(message(await sync(b.id))).toBe(expected);
+    if (minutesLater !== null) await openPage(b.id);
+    server.clock.advance((minutesLater ?? 0) * 60_000);
+    try {
+      expect(message(await sync(b.id))).toBe(expected);
+      expect(message(await sync(b.id))).toBe(expected);
+    } finally {
+      server.clock.reset();
+    }
     expect(await statusOf(b.id)).toBe('Ödeme bekleniyor');
   });
 });

@@ -6,7 +6,14 @@ import { changeBooking } from '../store/bookings';
 import { newId } from '../store/records';
 import { judgeRetrieve, type Verdict } from './judgeRetrieve';
 import { providerFor } from './paymentProvider';
-import { bookingPayment, liveCheckouts, markDead, paymentDb, recordPaid } from './paymentStore';
+import {
+  bookingPayment,
+  hasCheckouts,
+  liveCheckouts,
+  markDead,
+  paymentDb,
+  recordPaid,
+} from './paymentStore';
 
 /** After its expiry a token is asked once more, a little later, before it is written off. */
 const EXPIRY_GRACE_MS = 2 * 60_000;
@@ -36,7 +43,12 @@ export async function settlePayment(deps: Deps, bookingId: string): Promise<Sett
     return { kind: 'paid', fresh: false };
   }
   const checkouts = await liveCheckouts(db, bookingId);
-  if (checkouts.length === 0) return { kind: 'none' };
+  if (checkouts.length === 0) {
+    // Pages that expired unpaid are no longer asked about, but they were opened.
+    return (await hasCheckouts(db, bookingId))
+      ? { kind: 'pending', expired: true }
+      : { kind: 'none' };
+  }
 
   const provider = providerFor(deps.config.payment);
   let newest: Verdict | null = null;
