@@ -69,6 +69,8 @@ describe('checkCheckoutAddress', () => {
     ['cpp.iyzipay.com/x', CHECKOUT_ADDRESS_UNREADABLE],
     ['//cpp.iyzipay.com/x', CHECKOUT_ADDRESS_UNREADABLE],
     ['https://cpp.iyzipay.com/x y', CHECKOUT_ADDRESS_UNREADABLE],
+    ['https://cpp.iyzipay.com:65536/x', CHECKOUT_ADDRESS_UNREADABLE],
+    ['https://cpp.iyzipay.com:8443/x', 'ok'],
     ['https://evil.exam\tple.iyzipay.com/', CHECKOUT_ADDRESS_UNREADABLE],
   ])('production: %s → %s', (address, expected) => {
     expect(verdict(address, production)).toBe(expected);

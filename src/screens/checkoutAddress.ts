@@ -18,6 +18,8 @@ function parse(address: string): Parsed | null {
   const authority = m ? m[1].slice(m[1].lastIndexOf('@') + 1) : '';
   const hp = /^([a-zA-Z0-9.-]+)(?::(\d*))?$/.exec(authority);
   if (!hp) return { scheme, host: null, port: '' };
+  // A port beyond the 16-bit range makes the whole address invalid, not merely off-domain.
+  if (hp[2] && Number(hp[2]) > 65535) return null;
   return { scheme, host: hp[1].toLowerCase(), port: hp[2] ?? '' };
 }
 
