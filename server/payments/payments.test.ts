@@ -227,6 +227,25 @@ describe('one payable checkout per booking', () => {
     server.clock.reset();
   });
 
+  it('a paid page the provider cannot tell about after its expiry is asked about again later', async () => {
+    const b = await booking();
+    const { url, token } = await openPage(b.id);
+    await payOnPage(url, TEST_CARDS.pays);
+    standin.ledger.tamper(
+      token,
+      { status: 'failure', errorMessage: 'Sistem hatası.' },
+      { resign: true },
+    );
+    server.clock.advance(40 * 60_000);
+    await sync(b.id);
+    expect(await statusOf(b.id)).toBe('Ödeme bekleniyor');
+
+    standin.ledger.tamper(token, {}, { resign: true });
+    expect(message(await sync(b.id))).toBe(text.paid);
+    server.clock.reset();
+    expect(await statusOf(b.id)).toBe('Kesinleşti');
+  });
+
   it('refuses a new checkout when the open one was paid meanwhile, and makes the booking binding', async () => {
     const b = await booking();
     const { url } = await openPage(b.id);

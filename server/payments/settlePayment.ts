@@ -17,6 +17,12 @@ import {
 
 /** After its expiry a token is asked once more, a little later, before it is written off. */
 const EXPIRY_GRACE_MS = 2 * 60_000;
+/**
+ * A refusal to answer about a token (an error rather than a payment status) may be passing, and
+ * writing off a page that was in fact paid would lose that deposit: such pages are asked about
+ * for a day before they are written off.
+ */
+const UNANSWERED_GRACE_MS = 24 * 60 * 60_000;
 
 export type Settled =
   | { kind: 'paid'; fresh: boolean }
@@ -80,7 +86,10 @@ export async function settlePayment(deps: Deps, bookingId: string): Promise<Sett
     if (verdict.kind === 'unverified') {
       unverified = true;
       deps.log.warn({ bookingId, failedCheck: verdict.why }, 'payment answer refused');
-    } else if (deps.now() >= checkout.expires_at + EXPIRY_GRACE_MS) {
+    } else if (
+      deps.now() >=
+      checkout.expires_at + (answer.status === 'success' ? EXPIRY_GRACE_MS : UNANSWERED_GRACE_MS)
+    ) {
       await markDead(db, checkout.token);
     }
     newest ??= verdict;
