@@ -1,9 +1,10 @@
 // Saving a business: the editor's checks made again by the service, the owner set by it, and
 // the test businesses of authorised testers.
-import type { Business } from '../src/rules';
+import { quote, type Business } from '../src/rules';
 import { fixed } from './seed/seedBusiness';
 import { client, type Client, type Loose } from './testing/client';
-import { businessPayload } from './testing/fixtures';
+import { seedTestBusinesses } from './seed/testBusinesses';
+import { bookingRequest, businessPayload } from './testing/fixtures';
 import { snapshot } from './testing/snapshot';
 import { startTestServer, type TestServer } from './testing/testServer';
 import { createUser, type TestUser } from './testing/users';
@@ -245,5 +246,33 @@ describe('seedTestBusinesses', () => {
       expect(t.ownerId).not.toBe(tester.uid);
       expect(t.tiers.every((tier: Loose) => tier.unit === 100)).toBe(true);
     }
+  });
+
+  it('hands them to the provider accounts set for them, whose holder approves their bookings', async () => {
+    const provider = await createUser('test provider');
+    const allowed = client(server.url, tester.token);
+    await allowed.ok('seedTestBusinesses');
+    await seedTestBusinesses({
+      ...server.deps,
+      config: { ...server.deps.config, testProviders: [provider.uid] },
+    });
+    const tests = (await allowed.list('businesses')).filter((b) => b.testRecord === true);
+    expect(tests.map((t) => t.ownerId)).toEqual(tests.map(() => provider.uid));
+
+    const pilav = tests.find((t) => t.category === 'Pilav');
+    const { id } = await allowed.ok(
+      'createBooking',
+      bookingRequest(pilav, {
+        menuId: pilav.fixedMenus[0].id,
+        expectedMenu: quote(pilav, 100, pilav.fixedMenus[0].id).menuSnapshot,
+      }),
+    );
+    await client(server.url, provider.token).ok('acceptBooking', {
+      bookingId: id,
+      contractVersion: 'payment-test-v1',
+      accepted: true,
+    });
+    const [booking] = (await allowed.list('bookings', 'customerId')).filter((b) => b.id === id);
+    expect(booking).toMatchObject({ providerId: provider.uid, status: 'Ödeme bekleniyor' });
   });
 });

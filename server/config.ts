@@ -31,6 +31,11 @@ export type Config = {
   authEmulatorHost: string | null;
   /** User ids, or confirmed e-mail addresses in lower case, allowed to prepare test businesses. */
   testAccounts: string[];
+  /**
+   * User ids of the separate provider accounts that own the test businesses and approve their
+   * bookings; empty: generated profiles nobody signs in as.
+   */
+  testProviders: string[];
   /** Fill an empty database with a sample marketplace on start. */
   seedMarketplace: boolean;
   /** Folder of the built web app served at "/" (local use); not served while it is missing. */
@@ -82,6 +87,7 @@ export function readConfig(env: Env = process.env): Config {
     testAccounts: list(env, 'KIRVO_TEST_ACCOUNTS').map((a) =>
       a.includes('@') ? a.toLowerCase() : a,
     ),
+    testProviders: list(env, 'KIRVO_TEST_PROVIDERS'),
     seedMarketplace: text(env, 'KIRVO_SEED') !== 'off',
     // `npx expo export --platform web` writes to dist/ by default.
     webDir: path.resolve(root, text(env, 'KIRVO_WEB_DIR') ?? 'dist'),

@@ -1,6 +1,8 @@
 // Test businesses for authorised test accounts: no real service, 1 TL per person, each under
-// its own provider profile so a tester can book them as a customer. Preparing them again
-// refreshes the same records (their open days move along with the calendar).
+// a provider profile of its own so a tester can book them as a customer. The profiles are the
+// provider accounts named in the settings (whoever signs in as one approves the bookings), else
+// generated ones. Preparing them again refreshes the same records (their open days move along
+// with the calendar) and hands them to the profiles now set.
 import type { Business } from '../../src/rules';
 import type { ServiceDeps } from '../operations/types';
 import { assetPhotos } from './assetPhotos';
@@ -9,7 +11,7 @@ import { fixed, seedBusiness } from './seedBusiness';
 
 export const TEST_PROVIDER_PREFIX = 'kirvo-test-provider-';
 
-async function upsert(deps: ServiceDeps, business: Business): Promise<void> {
+async function upsert(deps: ServiceDeps, business: Business, profiles: string[]): Promise<void> {
   const data = JSON.stringify(business);
   await deps.db
     .insertInto('businesses')
@@ -17,15 +19,19 @@ async function upsert(deps: ServiceDeps, business: Business): Promise<void> {
     .onConflict((c) =>
       c
         .column('id')
-        .doUpdateSet({ data })
-        // Never take over a record that someone else happens to hold under this id.
-        .where('businesses.owner_id', '=', business.ownerId),
+        .doUpdateSet({ data, owner_id: business.ownerId })
+        // Never take over a record that someone other than a test profile holds under this id.
+        .where('businesses.owner_id', 'in', profiles),
     )
     .execute();
 }
 
+const GENERATED = [1, 2, 3].map((n) => `${TEST_PROVIDER_PREFIX}${n}`);
+
 export async function seedTestBusinesses(deps: ServiceDeps): Promise<string[]> {
-  const photos = await assetPhotos(deps, `${TEST_PROVIDER_PREFIX}1`);
+  const set = deps.config.testProviders;
+  const owner = (n: number) => (set.length > 0 ? set[n % set.length] : GENERATED[n]);
+  const photos = await assetPhotos(deps, owner(0));
   const open = nextDays(90);
   const common = {
     description: 'Test işletmesi: gerçek hizmet sunulmaz, kapora gerçek tahsilatla test edilir.',
@@ -44,7 +50,7 @@ export async function seedTestBusinesses(deps: ServiceDeps): Promise<string[]> {
     seedBusiness({
       ...common,
       id: 'kirvo-test-kirvo',
-      ownerId: `${TEST_PROVIDER_PREFIX}1`,
+      ownerId: owner(0),
       name: 'Kirvo Test Tatlıcısı',
       category: 'Kirvo tatlısı',
       menuItems: ['Kirvo tatlısı'],
@@ -53,7 +59,7 @@ export async function seedTestBusinesses(deps: ServiceDeps): Promise<string[]> {
     seedBusiness({
       ...common,
       id: 'kirvo-test-pilav',
-      ownerId: `${TEST_PROVIDER_PREFIX}2`,
+      ownerId: owner(1),
       name: 'Kirvo Test Pilavcısı',
       category: 'Pilav',
       menuItems: ['Nohutlu pilav', 'Ayran'],
@@ -70,7 +76,7 @@ export async function seedTestBusinesses(deps: ServiceDeps): Promise<string[]> {
     seedBusiness({
       ...common,
       id: 'kirvo-test-restoran',
-      ownerId: `${TEST_PROVIDER_PREFIX}3`,
+      ownerId: owner(2),
       name: 'Kirvo Test Lokantası',
       category: 'Restoranda yemek',
       venues: ['Restoran'],
@@ -81,6 +87,7 @@ export async function seedTestBusinesses(deps: ServiceDeps): Promise<string[]> {
       photos: [photos.pilav],
     }),
   ];
-  for (const record of records) await upsert(deps, record);
+  const profiles = [...new Set([...GENERATED, ...set])];
+  for (const record of records) await upsert(deps, record, profiles);
   return records.map((r) => r.id);
 }
