@@ -1,3 +1,4 @@
+import { formatDay } from './formatDay';
 import type { Day } from './records';
 
 const ISTANBUL_OFFSET_MS = 3 * 60 * 60 * 1000;
@@ -20,10 +21,6 @@ function istanbulFormat(): Intl.DateTimeFormat | null {
   return istanbulDays;
 }
 
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
 /** The current day in Europe/Istanbul, YYYY-MM-DD. */
 export function today(): Day {
   const now = new Date();
@@ -36,5 +33,5 @@ export function today(): Day {
   }
   // Engines without time-zone data: Istanbul has kept UTC+3 all year since 2016.
   const shifted = new Date(now.getTime() + ISTANBUL_OFFSET_MS);
-  return `${pad(shifted.getUTCFullYear(), 4)}-${pad(shifted.getUTCMonth() + 1, 2)}-${pad(shifted.getUTCDate(), 2)}`;
+  return formatDay(shifted.getUTCFullYear(), shifted.getUTCMonth() + 1, shifted.getUTCDate());
 }

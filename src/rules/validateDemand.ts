@@ -1,3 +1,4 @@
+import { formatDay } from './formatDay';
 import { isValidGeoPoint } from './geo';
 import type { DemandDraft } from './records';
 import { today } from './today';
@@ -18,12 +19,7 @@ export function isCalendarDay(text: unknown): text is string {
   // setUTCFullYear, unlike Date.UTC, does not move years 0–99 into the 1900s.
   const date = new Date(0);
   date.setUTCFullYear(year, month - 1, day);
-  const written = [
-    String(date.getUTCFullYear()).padStart(4, '0'),
-    String(date.getUTCMonth() + 1).padStart(2, '0'),
-    String(date.getUTCDate()).padStart(2, '0'),
-  ].join('-');
-  return written === text;
+  return formatDay(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate()) === text;
 }
 
 /** Checks a demand before it is searched with, published or reserved; the first broken rule wins. */

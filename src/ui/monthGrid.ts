@@ -1,4 +1,4 @@
-import type { Day } from '../rules';
+import { formatDay, type Day } from '../rules';
 
 /** A month on screen; `month` counts from 0 (January) like the platform's dates. */
 export type ShownMonth = { year: number; month: number };
@@ -35,11 +35,9 @@ const MONTH_NAMES = [
   'Aralık',
 ];
 
-const pad2 = (value: number) => String(value).padStart(2, '0');
-
 /** The day text of a date in the shown month. */
 export function dayText({ year, month }: ShownMonth, date: number): Day {
-  return `${String(year).padStart(4, '0')}-${pad2(month + 1)}-${pad2(date)}`;
+  return formatDay(year, month + 1, date);
 }
 
 /** The month of a day text; null for a text that is not a day (an empty draft, say). */
