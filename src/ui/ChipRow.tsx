@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { ScrollView } from 'react-native';
+import { Pressable, ScrollView, Text } from 'react-native';
+
+import { C, s } from './theme';
 
 /**
  * The sideways-scrolling row both chip controls stand in. It must not grow taller than
@@ -17,5 +19,30 @@ export function ChipRow({ children }: { children: ReactNode }) {
     >
       {children}
     </ScrollView>
+  );
+}
+
+type ChipProps = {
+  role: 'radio' | 'checkbox';
+  /** The accessible name: the item's text. */
+  label: string;
+  /** The caption shown; the label when not given. */
+  text?: string;
+  chosen: boolean;
+  onPress: () => void;
+};
+
+/** One chip of either control, filled when chosen. */
+export function Chip({ role, label, text = label, chosen, onPress }: ChipProps) {
+  return (
+    <Pressable
+      role={role}
+      accessibilityLabel={label}
+      aria-checked={chosen}
+      onPress={onPress}
+      style={[s.chip, chosen && s.chipActive]}
+    >
+      <Text style={[s.chipText, chosen && { color: C.white }]}>{text}</Text>
+    </Pressable>
   );
 }

@@ -1,7 +1,4 @@
-import { Pressable, Text } from 'react-native';
-
-import { ChipRow } from './ChipRow';
-import { C, s } from './theme';
+import { Chip, ChipRow } from './ChipRow';
 
 export type ChipsProps = {
   items: readonly string[];
@@ -13,21 +10,15 @@ export type ChipsProps = {
 export function Chips({ items, value, onChange }: ChipsProps) {
   return (
     <ChipRow>
-      {items.map((item) => {
-        const chosen = item === value;
-        return (
-          <Pressable
-            key={item}
-            role="radio"
-            accessibilityLabel={item}
-            aria-checked={chosen}
-            onPress={() => onChange(item)}
-            style={[s.chip, chosen && s.chipActive]}
-          >
-            <Text style={[s.chipText, chosen && { color: C.white }]}>{item}</Text>
-          </Pressable>
-        );
-      })}
+      {items.map((item) => (
+        <Chip
+          key={item}
+          role="radio"
+          label={item}
+          chosen={item === value}
+          onPress={() => onChange(item)}
+        />
+      ))}
     </ChipRow>
   );
 }

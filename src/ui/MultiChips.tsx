@@ -1,7 +1,4 @@
-import { Pressable, Text } from 'react-native';
-
-import { ChipRow } from './ChipRow';
-import { C, s } from './theme';
+import { Chip, ChipRow } from './ChipRow';
 
 export type MultiChipsProps = {
   items: readonly string[];
@@ -24,18 +21,14 @@ export function MultiChips({ items, values, onChange }: MultiChipsProps) {
       {items.map((item) => {
         const chosen = values.includes(item);
         return (
-          <Pressable
+          <Chip
             key={item}
             role="checkbox"
-            accessibilityLabel={item}
-            aria-checked={chosen}
+            label={item}
+            text={chosen ? `✓ ${item}` : item}
+            chosen={chosen}
             onPress={() => onChange(toggleChoice(values, item))}
-            style={[s.chip, chosen && s.chipActive]}
-          >
-            <Text style={[s.chipText, chosen && { color: C.white }]}>
-              {chosen ? `✓ ${item}` : item}
-            </Text>
-          </Pressable>
+          />
         );
       })}
     </ChipRow>
