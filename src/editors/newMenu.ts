@@ -1,4 +1,5 @@
-import { priceRanges, type Menu } from '../rules';
+import type { Menu } from '../rules';
+import { unpricedTiers } from './pricingDraft';
 
 /** "kirvo-menu-", the time in ms, "-" and up to six random base-36 digits. */
 export function newMenuId(): string {
@@ -12,6 +13,6 @@ export function newMenu(min: number, max: number): Menu {
     name: '',
     items: [],
     active: true,
-    tiers: priceRanges(min, max).map(({ from }) => ({ from, unit: 0 })),
+    tiers: unpricedTiers(min, max),
   };
 }

@@ -25,6 +25,11 @@ export function liraText(hundredths: number): string {
   return String(hundredths / 100);
 }
 
+/** One tier per current band, every one still unpriced. */
+export function unpricedTiers(min: number, max: number): Tier[] {
+  return priceRanges(min, max).map(({ from }) => ({ from, unit: 0 }));
+}
+
 const isAmount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
@@ -76,10 +81,7 @@ export function recalculate(
     return { change: { pricing, tiers: calculatePricing(pricing, min, max) }, message: '' };
   } catch (error) {
     return {
-      change: {
-        pricing: undefined,
-        tiers: priceRanges(min, max).map(({ from }) => ({ from, unit: 0 })),
-      },
+      change: { pricing: undefined, tiers: unpricedTiers(min, max) },
       message: error instanceof Error ? error.message : String(error),
     };
   }
