@@ -1,4 +1,5 @@
 import { Camera, useCameraPermissions } from 'expo-camera';
+import { useCallback } from 'react';
 
 export type CameraPermission = {
   /** null until the platform has reported the state. */
@@ -14,9 +15,8 @@ export async function requestCameraPermission(): Promise<boolean> {
 
 /** The camera permission as the platform reports it, with the operation that asks for it. */
 export function useCameraPermission(): CameraPermission {
-  const [permission, request] = useCameraPermissions();
-  return {
-    granted: permission ? permission.granted : null,
-    request: async () => (await request()).granted,
-  };
+  const [permission, ask] = useCameraPermissions();
+  // Kept across renders, so the main screen stores the permission again only when it changes.
+  const request = useCallback(async () => (await ask()).granted, [ask]);
+  return { granted: permission ? permission.granted : null, request };
 }
