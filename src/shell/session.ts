@@ -8,11 +8,9 @@ import {
   messagesCollection,
 } from '../service/collections';
 import type { OperationName } from '../service/operations';
-import { NOT_A_LIST_MESSAGE } from '../service/watch';
+import { NOT_A_LIST_MESSAGE, type Stop } from '../service/watch';
 import { initialRole, roleStorageKey } from './initialRole';
 import { useStore, type State } from './store';
-
-export type Stop = () => void;
 
 /** Polls a collection; failures go to `onError`. Gives its stop at once. */
 export type Watch = <T>(
