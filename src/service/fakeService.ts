@@ -4,8 +4,6 @@ import type { Auth } from 'firebase/auth';
 
 import { auth } from './account';
 
-export type FetchCall = [url: string, init: RequestInit | undefined];
-
 export const getIdToken = jest.fn(async () => 'token-1');
 
 /** `auth()` of the mocked account module gives a session with a signed-in user. */
