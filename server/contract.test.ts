@@ -4,6 +4,7 @@
 import type { Auth } from 'firebase/auth';
 
 import {
+  contractVersionFor,
   CUSTOM_MENU_ID,
   priceRanges,
   pricingForCapacity,
@@ -12,7 +13,6 @@ import {
   type Booking,
   type Business,
   type Buyer,
-  type ContractVersion,
   type Demand,
   type DemandDraft,
   type Menu,
@@ -76,9 +76,6 @@ const localImage = (bytes: Buffer, type: string) =>
   `data:${type};base64,${bytes.toString('base64')}`;
 
 const buyer: Buyer = { ...TEST_BUYER, gsmNumber: '+90 532 123 45 67' };
-
-const contractVersion = (record: { testRecord?: boolean }): ContractVersion =>
-  record.testRecord === true ? 'payment-test-v1' : 'draft-v1';
 
 const MIN = 20;
 const MAX = 800;
@@ -157,7 +154,7 @@ function reservation(
     menuId,
     itemIds,
     expectedMenu: quote(business, demand.people, menuId, itemIds).menuSnapshot ?? null,
-    contractVersion: contractVersion(business),
+    contractVersion: contractVersionFor(business),
     accepted: true,
   };
 }
@@ -302,7 +299,7 @@ describe('bookings', () => {
     const { id } = (await operations.createBooking(request)) as { id: string };
 
     const seen = (await bookingOf(users.provider, 'provider', id))!;
-    await operations.acceptBooking(id, contractVersion(seen));
+    await operations.acceptBooking(id, contractVersionFor(seen));
 
     as(users.customer);
     await payDeposit(id, false);

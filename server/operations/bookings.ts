@@ -2,12 +2,12 @@
 import { z } from 'zod';
 
 import {
+  contractVersionFor,
   matches,
   quote,
   restaurantVenue,
   validateDemand,
   type Business,
-  type ContractVersion,
 } from '../../src/rules';
 import { Refusal, rule } from '../errors';
 import {
@@ -33,9 +33,6 @@ const NO_PRICE = 'Bu seçim için geçerli bir fiyat bulunamadı.';
 const MENU_CHANGED =
   'İşletmenin fiyatları veya menüsü değişti. Lütfen seçiminizi kontrol edip yeniden onaylayın.';
 const SHORT_REASON = 'İptal / cayma gerekçesini en az 5 karakterle yazın.';
-
-export const contractVersionFor = (record: { testRecord?: boolean }): ContractVersion =>
-  record.testRecord === true ? 'payment-test-v1' : 'draft-v1';
 
 const menuSelection = z.strictObject({ id: shortText, name: shortText, unit: z.number() });
 const menuSnapshot = z.strictObject({

@@ -1,5 +1,5 @@
 // Small, valid records to start tests from.
-import type { Business, BookingStatus } from '../../src/rules';
+import { contractVersionFor, type Business, type BookingStatus } from '../../src/rules';
 import { nextDays } from '../seed/days';
 import { fixed, seedBusiness } from '../seed/seedBusiness';
 import { changeBooking } from '../store/bookings';
@@ -43,7 +43,7 @@ export function bookingRequest(business: Business, overrides: Record<string, unk
     location: POINT,
     note: 'Öğle namazından sonra.',
     businessId: business.id,
-    contractVersion: business.testRecord ? 'payment-test-v1' : 'draft-v1',
+    contractVersion: contractVersionFor(business),
     accepted: true,
     ...overrides,
   };

@@ -213,3 +213,7 @@ export const CUSTOM_MENU_ID = '__custom__';
 export const CUSTOM_MENU_NAME = 'Kendi oluşturduğum menü';
 
 export type ContractVersion = 'payment-test-v1' | 'draft-v1';
+
+/** The contract a record's bookings are accepted under: the real-charge test or the draft. */
+export const contractVersionFor = (record: { testRecord?: boolean }): ContractVersion =>
+  record.testRecord === true ? 'payment-test-v1' : 'draft-v1';
