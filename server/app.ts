@@ -14,6 +14,7 @@ import { operationGroups, operationTable } from './operations/registry';
 import type { OperationGroup, ServiceDeps } from './operations/types';
 import { createPhotoStore } from './photos/photoStore';
 import { authenticator } from './routes/authenticate';
+import { allowBrowserOrigins } from './routes/browserOrigins';
 import { callRoute } from './routes/call';
 import { dataRoute } from './routes/data';
 import { photoRoutes } from './routes/photos';
@@ -81,6 +82,7 @@ export async function buildServer(
   const authenticate = authenticator(verifier);
 
   installErrorHandling(app);
+  allowBrowserOrigins(app, config.allowedOrigins);
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     return payload;

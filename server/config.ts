@@ -36,6 +36,8 @@ export type Config = {
    * bookings; empty: generated profiles nobody signs in as.
    */
   testProviders: string[];
+  /** Origins of the web app allowed to call the service from a browser. */
+  allowedOrigins: string[];
   /** Fill an empty database with a sample marketplace on start. */
   seedMarketplace: boolean;
   /** Folder of the built web app served at "/" (local use); not served while it is missing. */
@@ -88,6 +90,10 @@ export function readConfig(env: Env = process.env): Config {
       a.includes('@') ? a.toLowerCase() : a,
     ),
     testProviders: list(env, 'KIRVO_TEST_PROVIDERS'),
+    // Locally the web app comes from the Expo dev server.
+    allowedOrigins: text(env, 'KIRVO_ALLOWED_ORIGINS')
+      ? list(env, 'KIRVO_ALLOWED_ORIGINS')
+      : ['http://localhost:8081', 'http://127.0.0.1:8081'],
     seedMarketplace: text(env, 'KIRVO_SEED') !== 'off',
     // `npx expo export --platform web` writes to dist/ by default.
     webDir: path.resolve(root, text(env, 'KIRVO_WEB_DIR') ?? 'dist'),

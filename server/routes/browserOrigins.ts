@@ -1,0 +1,30 @@
+// The web app may be served from another origin than the service (the Expo dev server locally,
+// the maker's site in production). Browsers send its requests only when the service names that
+// origin; only origins in the allow-list are named, and only for what the app sends.
+import type { FastifyInstance } from 'fastify';
+
+import { Refusal } from '../errors';
+
+const FOREIGN_ORIGIN = 'Bu adresten gelen isteklere izin verilmiyor.';
+
+export function allowBrowserOrigins(app: FastifyInstance, origins: readonly string[]): void {
+  const allowed = new Set(origins);
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    reply.header('Vary', 'Origin');
+    if (origin && allowed.has(origin)) reply.header('Access-Control-Allow-Origin', origin);
+  });
+
+  // Preflight of a request with a bearer token, a JSON body or a raw photo.
+  app.options('*', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !allowed.has(origin)) throw new Refusal(FOREIGN_ORIGIN, 403);
+    reply
+      .header('Access-Control-Allow-Methods', 'GET, POST')
+      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+      .header('Access-Control-Max-Age', '600')
+      .code(204);
+    return reply.send();
+  });
+}
