@@ -2,6 +2,78 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Code imports downwards only: shell → screens → editors → ui → rules. Screens and the shell
+// use state, service and platform; everything may use rules and contract.
+const belowShell = [
+  './src/rules',
+  './src/contract',
+  './src/ui',
+  './src/editors',
+  './src/state',
+  './src/service',
+  './src/platform',
+  './src/screens',
+  './src/settings.ts',
+];
+
+const layers = [
+  {
+    target: './src/rules',
+    from: './src',
+    except: ['./rules'],
+    message: 'The rules are pure: they import nothing of the app.',
+  },
+  {
+    target: './src/contract',
+    from: './src',
+    except: ['./contract', './rules'],
+    message: 'The wire contract imports only the rules.',
+  },
+  {
+    target: './src/ui',
+    from: './src',
+    except: ['./ui', './rules'],
+    message: 'The interface kit imports only the rules.',
+  },
+  {
+    target: './src/editors',
+    from: ['./src/shell', './src/screens', './src/state', './src/service'],
+    message: 'Editors are told their value and report changes; they hold no app state.',
+  },
+  {
+    target: './src/state',
+    from: ['./src/shell', './src/screens', './src/editors', './src/ui', './src/service'],
+    message: 'The store sits below the screens and the shell.',
+  },
+  {
+    target: ['./src/service', './src/platform'],
+    from: ['./src/shell', './src/screens', './src/editors', './src/ui', './src/state'],
+    message: 'Adapters sit below everything that uses them.',
+  },
+  {
+    target: belowShell,
+    from: './src/shell',
+    message: 'Only the entry imports the shell; the shell wires the screens.',
+  },
+  {
+    target: [...belowShell, './src/shell'],
+    from: './src/testing',
+    message: 'Test fakes and fixtures are for tests only.',
+  },
+];
+
+// Only service/ and platform/ reach the network and the device.
+const deviceModules = [
+  'firebase',
+  'firebase/*',
+  '@react-native-async-storage/*',
+  '@react-native-google-signin/*',
+  'expo-location',
+  'expo-image-picker',
+  'expo-camera',
+  'expo-web-browser',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -10,6 +82,42 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-cycle': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layers }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/service/**', 'src/platform/**', 'src/testing/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: deviceModules,
+              message: 'Reach the network and the device through src/service or src/platform.',
+            },
+          ],
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Linking'],
+              message: 'Open addresses through src/platform/openUrl.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Reach the service through src/service.' },
+        { name: 'XMLHttpRequest', message: 'Reach the service through src/service.' },
+      ],
     },
   },
 ]);

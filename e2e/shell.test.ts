@@ -1,5 +1,6 @@
 // The application's faces in Chromium: splash, sign-in, account loading without a service,
-// and signing out again. The Auth emulator runs; the application's service does not.
+// and signing out again. The Auth emulator runs; the application's service does not: the test
+// answers its routes.
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
@@ -8,8 +9,9 @@ import { launchBrowser } from './support/browser';
 import { serveWebApp, webExport, type WebApp } from './support/webApp';
 
 const out = path.join(__dirname, 'out');
-// The local profile's service address; the test makes sure nothing answers there.
-const SERVICE = 'http://127.0.0.1:8787';
+// The export talks to its own origin: these are the service's routes there, which the test
+// answers itself (the static server behind them knows none of them).
+const serviceRoute = /^\/(call|data|photos)(\/|\?|$)/;
 
 let app: WebApp;
 let browser: Browser;
@@ -43,12 +45,12 @@ const empty: ServiceStandIn = (route) =>
 
 async function openApp(service: ServiceStandIn): Promise<void> {
   page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  // Only the app itself and the Auth emulator are reachable; whatever may listen on the
-  // service's port is never asked.
+  // Only the app itself and the Auth emulator are reachable.
   await page.route('**/*', async (route) => {
     const url = route.request().url();
-    if (url.startsWith(`${SERVICE}/`)) await service(route);
-    else if (url.startsWith(`${app.origin}/`) || url.startsWith('http://127.0.0.1:9099/')) {
+    const own = url.startsWith(`${app.origin}/`);
+    if (own && serviceRoute.test(url.slice(app.origin.length))) await service(route);
+    else if (own || url.startsWith('http://127.0.0.1:9099/')) {
       await route.continue();
     } else await route.abort('blockedbyclient');
   });

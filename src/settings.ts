@@ -24,7 +24,10 @@ export type Settings = {
   siteOrigin: string;
   /** The payment provider's checkout domain (host names equal to it or ending in ".domain"). */
   checkoutDomain: string;
-  /** Local stack only: the payment stand-in's origin, accepted as a checkout address. */
+  /**
+   * Local stack only: the payment stand-in's origin, accepted as a checkout address; a port
+   * of "*" accepts any port of that host.
+   */
   localCheckoutOrigin: string | null;
   /** Host of the map service used for search and directions links. */
   mapsHost: string;
@@ -69,8 +72,28 @@ const local: Settings = {
   localCheckoutOrigin: 'http://127.0.0.1:8790',
 };
 
-export const settings: Settings =
-  process.env.EXPO_PUBLIC_KIRVO_PROFILE === 'local' ? local : production;
+/**
+ * Browser tests serve a web export from the service itself, on a port they pick. Such a build
+ * (local profile, EXPO_PUBLIC_KIRVO_SERVICE=page, fixed when it is bundled) talks to the origin
+ * it was loaded from and accepts a payment stand-in on any loopback port.
+ */
+function pageOrigin(base: Settings): Settings {
+  const origin = typeof window === 'undefined' ? null : window.location?.origin;
+  if (!origin) return base;
+  return {
+    ...base,
+    serviceUrl: origin,
+    siteOrigin: origin,
+    localCheckoutOrigin: 'http://127.0.0.1:*',
+  };
+}
+
+function chosen(): Settings {
+  if (process.env.EXPO_PUBLIC_KIRVO_PROFILE !== 'local') return production;
+  return process.env.EXPO_PUBLIC_KIRVO_SERVICE === 'page' ? pageOrigin(local) : local;
+}
+
+export const settings: Settings = chosen();
 
 export const MAP_ORIGIN = settings.siteOrigin;
 export const MAP_URL = `${MAP_ORIGIN}/kirvo-map/v1/index.html`;

@@ -1,4 +1,5 @@
-// The application's web export in the local profile, served on 127.0.0.1 for browser tests.
+// The application's web export in the local profile, served on 127.0.0.1 for browser tests. It
+// talks to the origin it is loaded from, so a test serves it from a service on a port of its own.
 // The export is built once for a given set of sources: every test file of a run (and every
 // later run with unchanged sources) shares it; concurrent builders wait for the first one.
 import { spawn } from 'node:child_process';
@@ -28,6 +29,7 @@ const INPUTS = [
   'package.json',
   'package-lock.json',
 ];
+const BUILD_ENV = { EXPO_PUBLIC_KIRVO_PROFILE: 'local', EXPO_PUBLIC_KIRVO_SERVICE: 'page' };
 const DONE = 'build-complete';
 const BUILD_TIMEOUT_MS = 10 * 60 * 1000;
 
@@ -41,7 +43,7 @@ async function filesUnder(entry: string): Promise<string[]> {
 }
 
 async function sourceHash(): Promise<string> {
-  const hash = createHash('sha256');
+  const hash = createHash('sha256').update(JSON.stringify(BUILD_ENV));
   for (const file of (await Promise.all(INPUTS.map(filesUnder))).flat()) {
     if (/\.test\.tsx?$/.test(file)) continue;
     hash
@@ -56,7 +58,7 @@ function exportWeb(outDir: string, logFile: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: root,
-      env: { ...process.env, EXPO_PUBLIC_KIRVO_PROFILE: 'local', CI: '1', EXPO_OFFLINE: '1' },
+      env: { ...process.env, ...BUILD_ENV, CI: '1', EXPO_OFFLINE: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const output: Buffer[] = [];

@@ -7,7 +7,7 @@ export type TestUser = { uid: string; email: string; token: string };
 
 const API = `http://${EMULATOR_HOST}/identitytoolkit.googleapis.com/v1`;
 
-const PASSWORD = 'kirvo-test-password';
+export const TEST_PASSWORD = 'kirvo-test-password';
 
 async function post(
   route: string,
@@ -31,7 +31,7 @@ async function post(
 /** A new account; `verified` marks its e-mail as confirmed, as the verification link would. */
 export async function createUser(label = 'user', { verified = false } = {}): Promise<TestUser> {
   const email = `${label}-${randomBytes(6).toString('hex')}@example.com`;
-  const account = { email, password: PASSWORD, returnSecureToken: true };
+  const account = { email, password: TEST_PASSWORD, returnSecureToken: true };
   const { localId, idToken } = await post('accounts:signUp', account);
   if (!localId || !idToken) throw new Error('emulator sign-up gave no user');
   if (!verified) return { uid: localId, email, token: idToken };

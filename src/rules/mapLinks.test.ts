@@ -1,5 +1,7 @@
-import { makeBusiness } from './businessFixture';
+import { makeBusiness } from '../testing/businessFixture';
 import { businessMapUrl } from './mapLinks';
+
+const HOST = 'www.google.com';
 
 describe('businessMapUrl', () => {
   const at = (latitude: number, longitude: number) =>
@@ -28,11 +30,13 @@ describe('businessMapUrl', () => {
       'https://www.google.com/maps/search/?api=1&query=0.00000015%2C-0.000000002',
     ],
   ])('(%d, %d), directions %j → %s', (latitude, longitude, directions, url) => {
-    expect(businessMapUrl(at(latitude, longitude), directions)).toBe(url);
+    expect(businessMapUrl(at(latitude, longitude), directions, HOST)).toBe(url);
   });
 
-  it('gives the search link when the flag is left out', () => {
-    expect(businessMapUrl(at(41, 29))).toContain('/maps/search/?api=1&query=');
+  it('links to the maps host the caller names', () => {
+    expect(businessMapUrl(at(41, 29), false, 'maps.example.test')).toBe(
+      'https://maps.example.test/maps/search/?api=1&query=41%2C29',
+    );
   });
 
   it.each([
@@ -43,7 +47,7 @@ describe('businessMapUrl', () => {
     ['no position', undefined],
   ])('refuses %s', (_label, location) => {
     const business = { ...makeBusiness(), location } as ReturnType<typeof makeBusiness>;
-    expect(() => businessMapUrl(business, true)).toThrow(
+    expect(() => businessMapUrl(business, true, HOST)).toThrow(
       new Error('İşletmenin harita konumu henüz geçerli değil.'),
     );
   });

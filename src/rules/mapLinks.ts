@@ -1,4 +1,3 @@
-import { settings } from '../settings';
 import { isValidGeoPoint } from './geo';
 import type { Business } from './records';
 
@@ -11,8 +10,15 @@ function decimalText(value: number): string {
   return `${sign}0.${'0'.repeat(Number(power) - 1)}${lead}${rest}`;
 }
 
-/** A Google Maps link to the business's position: a search, or directions to it. */
-export function businessMapUrl(business: Pick<Business, 'location'>, directions = false): string {
+/**
+ * A Google Maps link to the business's position: a search, or directions to it. The maps host
+ * is the caller's setting, so the rules stay free of configuration.
+ */
+export function businessMapUrl(
+  business: Pick<Business, 'location'>,
+  directions: boolean,
+  mapsHost: string,
+): string {
   const { location } = business;
   if (!isValidGeoPoint(location)) {
     throw new Error('İşletmenin harita konumu henüz geçerli değil.');
@@ -20,7 +26,7 @@ export function businessMapUrl(business: Pick<Business, 'location'>, directions 
   const point = encodeURIComponent(
     `${decimalText(location.latitude)},${decimalText(location.longitude)}`,
   );
-  const base = `https://${settings.mapsHost}/maps`;
+  const base = `https://${mapsHost}/maps`;
   return directions
     ? `${base}/dir/?api=1&destination=${point}`
     : `${base}/search/?api=1&query=${point}`;

@@ -1,4 +1,4 @@
-import { makeBusiness } from './businessFixture';
+import { makeBusiness } from '../testing/businessFixture';
 import { distance } from './geo';
 import { matches } from './matches';
 import type { Business, DemandCriteria } from './records';

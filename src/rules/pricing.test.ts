@@ -1,4 +1,4 @@
-import { makeMenu } from './businessFixture';
+import { makeMenu } from '../testing/businessFixture';
 import type { Menu, Pricing, Tier } from './records';
 import {
   calculatePricing,

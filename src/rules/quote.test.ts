@@ -1,4 +1,4 @@
-import { makeBusiness, makeMenu } from './businessFixture';
+import { makeBusiness, makeMenu } from '../testing/businessFixture';
 import { quote } from './quote';
 import type { Business } from './records';
 

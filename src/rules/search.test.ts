@@ -1,4 +1,4 @@
-import { makeBusiness, makeMenu } from './businessFixture';
+import { makeBusiness, makeMenu } from '../testing/businessFixture';
 import type { Business } from './records';
 import { findBusinesses, foldSearchText, searchTokens } from './search';
 

@@ -16,7 +16,7 @@ import {
   signIn,
   signOut,
   textReply,
-} from './fakeService';
+} from '../testing/fakeService';
 
 jest.mock('./account', () => ({ auth: jest.fn() }));
 

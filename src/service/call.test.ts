@@ -1,6 +1,6 @@
 import { settings } from '../settings';
 import { call } from './call';
-import { fakeFetch, jsonReply, signIn } from './fakeService';
+import { fakeFetch, jsonReply, signIn } from '../testing/fakeService';
 
 jest.mock('./account', () => ({ auth: jest.fn() }));
 

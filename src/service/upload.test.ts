@@ -1,6 +1,6 @@
 import { settings } from '../settings';
 import { NO_SESSION_MESSAGE } from './api';
-import { fakeFetch, jsonReply, signIn, signOut } from './fakeService';
+import { fakeFetch, jsonReply, signIn, signOut } from '../testing/fakeService';
 import { MAX_PHOTO_BYTES, PHOTO_TOO_LARGE_MESSAGE, upload } from './upload';
 
 jest.mock('./account', () => ({ auth: jest.fn() }));

@@ -1,6 +1,6 @@
 import { settings } from '../settings';
 import { NO_SESSION_MESSAGE } from './api';
-import { fakeFetch, jsonReply, signIn, signOut } from './fakeService';
+import { fakeFetch, jsonReply, signIn, signOut } from '../testing/fakeService';
 import { NOT_A_LIST_MESSAGE, watch, WATCH_INTERVAL_MS, watchPath } from './watch';
 
 jest.mock('./account', () => ({ auth: jest.fn() }));

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { logout } from '../service/account';
 import { AccountLoading } from './AccountLoading';
-import { initialState, useStore } from './store';
+import { initialState, useStore } from '../state/store';
 
 jest.mock('../service/account', () => ({ logout: jest.fn() }));
 jest.mock('../platform/alert', () => ({ alert: jest.fn() }));

@@ -4,8 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logout } from '../service/account';
 import { Button, C, s } from '../ui';
-import { run } from './run';
-import { useStore } from './store';
+import { run } from '../state/run';
+import { useStore } from '../state/store';
 
 /** Shown while the signed-in user's role is being settled. */
 export function AccountLoading() {

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { makeBusiness } from '../rules/businessFixture';
+import { makeBusiness } from '../testing/businessFixture';
 import { C } from '../ui';
 import { Frame } from './Frame';
-import { onPlatform, showKeyboard } from './showKeyboard';
-import { initialState, useStore, type ModalKey, type State } from './store';
+import { onPlatform, showKeyboard } from '../testing/showKeyboard';
+import { initialState, useStore, type ModalKey, type State } from '../state/store';
 
 const tabTitles = ['Keşfet', 'Talepler', 'Siparişler', 'Mesajlar', 'Hesabım'];
 

@@ -17,22 +17,22 @@ import {
 } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { AccountTab } from '../screens/AccountTab';
-import { BookingDetails } from '../screens/BookingDetails';
-import { BusinessDetail } from '../screens/BusinessDetail';
-import { BusinessEditor } from '../screens/BusinessEditor';
-import { CancellationRequest } from '../screens/CancellationRequest';
-import { CompletionQr } from '../screens/CompletionQr';
-import { ContractApproval } from '../screens/ContractApproval';
-import { DemandForm } from '../screens/DemandForm';
-import { DiscoverTab } from '../screens/DiscoverTab';
-import { MessagesTab } from '../screens/MessagesTab';
-import { OrdersTab } from '../screens/OrdersTab';
-import { PaymentSheet } from '../screens/PaymentSheet';
-import { QrScan } from '../screens/QrScan';
-import { RequestsTab } from '../screens/RequestsTab';
+import { AccountTab } from '../screens/account/AccountTab';
+import { BookingDetails } from '../screens/orders/BookingDetails';
+import { BusinessDetail } from '../screens/business/BusinessDetail';
+import { BusinessEditor } from '../screens/businessEditor/BusinessEditor';
+import { CancellationRequest } from '../screens/orders/CancellationRequest';
+import { CompletionQr } from '../screens/orders/CompletionQr';
+import { ContractApproval } from '../screens/orders/ContractApproval';
+import { DemandForm } from '../screens/discover/DemandForm';
+import { DiscoverTab } from '../screens/discover/DiscoverTab';
+import { MessagesTab } from '../screens/messages/MessagesTab';
+import { OrdersTab } from '../screens/orders/OrdersTab';
+import { PaymentSheet } from '../screens/orders/PaymentSheet';
+import { QrScan } from '../screens/orders/QrScan';
+import { RequestsTab } from '../screens/requests/RequestsTab';
 import { C, s } from '../ui';
-import { useStore, type ModalKey, type State, type Tab } from './store';
+import { useStore, type ModalKey, type State, type Tab } from '../state/store';
 
 type IconProps = { size?: number; color?: string; strokeWidth?: number };
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { face, Kirvo } from './Kirvo';
 import type { SessionDeps } from './session';
-import { initialState, useStore } from './store';
+import { initialState, useStore } from '../state/store';
 
 let mockReportUser: ((userId: string | null) => void) | null = null;
 const mockDeps: SessionDeps = {

@@ -7,7 +7,7 @@ import { KirvoSplash } from './KirvoSplash';
 import { startApp } from './session';
 import { sessionDeps } from './sessionDeps';
 import { SignIn } from './SignIn';
-import { useStore, type State } from './store';
+import { useStore, type State } from '../state/store';
 
 export type Face = 'splash' | 'account-loading' | 'sign-in' | 'main';
 

@@ -15,7 +15,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { photos } from './photos';
+import { photos } from '../ui/photos';
 
 export const DRIFT_MS = 4000;
 /** How far each photo column drifts, in points. */

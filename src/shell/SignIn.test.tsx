@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { alert } from '../platform/alert';
 import { emailLogin, login, resetPassword } from '../service/account';
-import { onPlatform, showKeyboard } from './showKeyboard';
+import { onPlatform, showKeyboard } from '../testing/showKeyboard';
 import { SignIn } from './SignIn';
-import { initialState, useStore } from './store';
+import { initialState, useStore } from '../state/store';
 
 jest.mock('../service/account', () => ({
   login: jest.fn(),

@@ -5,9 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { alert } from '../platform/alert';
 import { emailLogin, login, resetPassword } from '../service/account';
 import { Button, C, Field, s } from '../ui';
-import { photos } from './photos';
-import { run } from './run';
-import { useStore } from './store';
+import { photos } from '../ui/photos';
+import { run } from '../state/run';
+import { useStore } from '../state/store';
 
 const get = () => useStore.getState();
 const set = useStore.setState;

@@ -1,7 +1,7 @@
-import { makeBusiness } from '../rules/businessFixture';
+import { makeBusiness } from '../testing/businessFixture';
 import { NOT_A_LIST_MESSAGE } from '../service/watch';
 import { SPLASH_MS, startApp, type SessionDeps } from './session';
-import { initialState, useStore, type State } from './store';
+import { initialState, useStore, type State } from '../state/store';
 
 type FakeWatch = {
   name: string;

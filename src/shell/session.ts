@@ -9,8 +9,8 @@ import {
 } from '../service/collections';
 import type { OperationName } from '../service/operations';
 import { NOT_A_LIST_MESSAGE, type Stop } from '../service/watch';
-import { initialRole, roleStorageKey } from './initialRole';
-import { useStore, type State } from './store';
+import { initialRole, roleStorageKey } from '../state/initialRole';
+import { useStore, type State } from '../state/store';
 
 /** Polls a collection; failures go to `onError`. Gives its stop at once. */
 export type Watch = <T>(

@@ -3,7 +3,7 @@ import { auth } from '../service/account';
 import { call } from '../service/call';
 import { onAccount } from '../service/onAccount';
 import { watch } from '../service/watch';
-import { err } from './err';
+import { err } from '../state/err';
 import type { SessionDeps } from './session';
 
 /** The real outside world of the session runs. */

@@ -14,3 +14,4 @@ export { monthGrid, monthTitle, shiftMonth, monthOfDay, dayText, WEEKDAYS } from
 export type { GridDay, MonthGrid, ShownMonth } from './monthGrid';
 export { Contract } from './Contract';
 export type { ContractProps } from './Contract';
+export { photos } from './photos';

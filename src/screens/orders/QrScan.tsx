@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { s } from '../ui';
+import { s } from '../../ui';
 
 /** The provider's scan of the customer's completion code. */
 export function QrScan() {

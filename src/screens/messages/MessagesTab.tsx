@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { s } from '../ui';
+import { s } from '../../ui';
 
 /** The Messages tab: conversations and the open chat. */
 export function MessagesTab() {

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { s } from '../ui';
+import { s } from '../../ui';
 
 /** The Discover tab: business search and service planning. */
 export function DiscoverTab() {

@@ -2,7 +2,7 @@
 // can be asserted exactly. Only tests import this module.
 import type { Auth } from 'firebase/auth';
 
-import { auth } from './account';
+import { auth } from '../service/account';
 
 export const getIdToken = jest.fn(async () => 'token-1');
 

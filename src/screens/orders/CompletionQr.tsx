@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { s } from '../ui';
+import { s } from '../../ui';
 
 /** The customer's one-time completion code as a QR code. */
 export function CompletionQr() {

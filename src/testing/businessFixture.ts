@@ -1,4 +1,4 @@
-import type { Business, Menu, Tier } from './records';
+import type { Business, Menu, Tier } from '../rules';
 
 // Test data only: a valid business in Istanbul that later tests bend one field at a time.
 

@@ -1,4 +1,4 @@
-import type { Settings } from '../settings';
+import type { Settings } from '../../settings';
 import {
   CHECKOUT_ADDRESS_REFUSED,
   CHECKOUT_ADDRESS_UNREADABLE,
@@ -11,7 +11,7 @@ function builtIn(profile: 'production' | 'local'): Settings {
   try {
     let s: Settings | undefined;
     jest.isolateModules(() => {
-      s = (jest.requireActual('../settings') as typeof import('../settings')).settings;
+      s = (jest.requireActual('../../settings') as typeof import('../../settings')).settings;
     });
     return s!;
   } finally {
@@ -86,6 +86,20 @@ describe('checkCheckoutAddress', () => {
     ['http://127.0.0.1:8790@evil.example/odeme', CHECKOUT_ADDRESS_REFUSED],
   ])('local: %s → %s', (address, expected) => {
     expect(verdict(address, local)).toBe(expected);
+  });
+
+  // The browser tests' build: a stand-in on whatever loopback port the test gave it.
+  it.each([
+    ['http://127.0.0.1:41234/odeme?token=abc', 'ok'],
+    ['http://127.0.0.1/odeme', 'ok'],
+    ['https://127.0.0.1:41234/odeme', CHECKOUT_ADDRESS_REFUSED],
+    ['http://localhost:41234/odeme', CHECKOUT_ADDRESS_REFUSED],
+    ['http://127.0.0.1:41234@evil.example/odeme', CHECKOUT_ADDRESS_REFUSED],
+    ['http://127.0.0.1:99999/odeme', CHECKOUT_ADDRESS_UNREADABLE],
+  ])('local, any stand-in port: %s → %s', (address, expected) => {
+    expect(verdict(address, { ...local, localCheckoutOrigin: 'http://127.0.0.1:*' })).toBe(
+      expected,
+    );
   });
 
   it('accepts the stand-in only in the local profile, whatever the settings say', () => {

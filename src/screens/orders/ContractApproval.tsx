@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { s } from '../ui';
+import { s } from '../../ui';
 
 /** The provider's contract approval of the selected booking. */
 export function ContractApproval() {

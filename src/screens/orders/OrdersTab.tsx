@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { s } from '../ui';
+import { s } from '../../ui';
 
 /** The Orders tab: the user's bookings and their next steps. */
 export function OrdersTab() {

@@ -1,4 +1,4 @@
-import type { Settings } from '../settings';
+import type { Settings } from '../../settings';
 
 export const CHECKOUT_ADDRESS_REFUSED = 'Ödeme bağlantısı doğrulanamadı.';
 export const CHECKOUT_ADDRESS_UNREADABLE = 'Ödeme bağlantısı okunamadı.';
@@ -46,8 +46,12 @@ export function checkCheckoutAddress(
   const onDomain = host !== null && (host === domain || host.endsWith(`.${domain}`));
   if (parsed.scheme === 'https' && onDomain) return;
   if (settings.profile === 'local' && settings.localCheckoutOrigin) {
-    const local = parse(settings.localCheckoutOrigin);
-    if (host !== null && local?.host && origin(parsed) === origin(local)) return;
+    const anyPort = settings.localCheckoutOrigin.endsWith(':*');
+    const local = parse(settings.localCheckoutOrigin.replace(/:\*$/, ''));
+    const same = anyPort
+      ? local?.scheme === parsed.scheme && local.host === host
+      : local !== null && origin(parsed) === origin(local);
+    if (host !== null && local?.host && same) return;
   }
   throw new Error(CHECKOUT_ADDRESS_REFUSED);
 }

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { s } from '../ui';
+import { s } from '../../ui';
 
 /** The selected business with its menus and the reservation request. */
 export function BusinessDetail() {

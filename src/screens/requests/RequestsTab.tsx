@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { s } from '../ui';
+import { s } from '../../ui';
 
 /** The Requests tab: the demands of the user's role. */
 export function RequestsTab() {

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { s } from '../ui';
+import { s } from '../../ui';
 
 export type DemandFormProps = {
   /** "search" applies the criteria to the Discover list; "request" publishes the demand. */

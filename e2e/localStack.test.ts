@@ -1,0 +1,46 @@
+// The browser tests' stack itself: the web export served by the real service on a free port,
+// signing in through the Auth emulator and reaching the main frame with live data.
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser } from './support/browser';
+import {
+  phoneContext,
+  screenshot,
+  signedIn,
+  startLocalStack,
+  type LocalStack,
+} from './support/localStack';
+
+let stack: LocalStack;
+let browser: Browser;
+
+beforeAll(
+  async () => {
+    [stack, browser] = await Promise.all([startLocalStack(), launchBrowser()]);
+  },
+  12 * 60 * 1000,
+);
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+it('serves the app from the service and signs a user in against it', async () => {
+  const context = await phoneContext(browser);
+  const requests: string[] = [];
+  context.on('request', (request) => requests.push(request.url()));
+  const { page } = await signedIn(context, stack);
+  await page.waitForResponse((r) => r.url().startsWith(`${stack.url}/data?`) && r.ok(), {
+    timeout: 30000,
+  });
+  await screenshot(page, 'local-stack-main-frame');
+  const foreign = requests.filter(
+    (url) =>
+      !url.startsWith(`${stack.url}/`) &&
+      !url.startsWith('http://127.0.0.1:9099/') &&
+      !url.startsWith('data:'),
+  );
+  expect(foreign).toEqual([]);
+  await context.close();
+}, 120000);

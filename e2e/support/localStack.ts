@@ -1,0 +1,59 @@
+// The whole local system for a browser test: the real service on a free port, seeded with the
+// sample marketplace and serving the app's web export, its own payment stand-in, and the shared
+// Auth emulator. The app talks to the origin it was loaded from, so nothing needs a fixed port.
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+
+import { startPaymentStack, type PaymentStack } from '../../server/testing/paymentStack';
+import { createUser, TEST_PASSWORD, type TestUser } from '../../server/testing/users';
+import { webExport } from './webApp';
+
+export type LocalStack = PaymentStack & { url: string };
+
+export async function startLocalStack(
+  options: { seed?: boolean; env?: Record<string, string> } = {},
+): Promise<LocalStack> {
+  const web = await webExport();
+  const stack = await startPaymentStack({
+    env: { KIRVO_WEB_DIR: web, KIRVO_SEED: options.seed === false ? 'off' : 'on', ...options.env },
+  });
+  return { ...stack, url: stack.server.url };
+}
+
+/** A phone-sized browser context; geolocation and other options as the test needs. */
+export function phoneContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'tr-TR', ...options });
+}
+
+/**
+ * Opens the app in `context` and signs in as `user` (a new account when none is given) through
+ * the sign-in screen, waiting for the main frame.
+ */
+export async function signedIn(
+  context: BrowserContext,
+  stack: LocalStack,
+  user?: TestUser,
+): Promise<{ page: Page; user: TestUser }> {
+  const who = user ?? (await createUser('e2e', { verified: true }));
+  const page = await context.newPage();
+  await page.goto(stack.url);
+  await page.getByLabel('E-posta', { exact: true }).fill(who.email, { timeout: 30000 });
+  await page.getByLabel('Şifre', { exact: true }).fill(TEST_PASSWORD);
+  await page.getByRole('button', { name: 'E-posta ile giriş yap' }).click();
+  await page.getByRole('tab', { name: 'Keşfet' }).waitFor({ timeout: 30000 });
+  return { page, user: who };
+}
+
+const shots = path.join(__dirname, '..', 'out');
+
+/** Saves a screenshot under e2e/out/ (ignored) for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  await mkdir(shots, { recursive: true });
+  const file = path.join(shots, `${name}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}
