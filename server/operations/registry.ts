@@ -5,6 +5,7 @@ import { completion } from './completion';
 import { conversations } from './conversations';
 import { demands } from './demands';
 import { payments } from './payments';
+import { reports } from './reports';
 import type { Operation, OperationGroup } from './types';
 
 export const operationGroups: readonly OperationGroup[] = [
@@ -14,6 +15,7 @@ export const operationGroups: readonly OperationGroup[] = [
   completion,
   conversations,
   businesses,
+  reports,
 ];
 
 export function operationTable(groups: readonly OperationGroup[]): Map<string, Operation> {

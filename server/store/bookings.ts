@@ -12,6 +12,8 @@ export type StoredBooking = Booking & {
   location?: GeoPoint;
   cancellation?: { reason: string; by: Side; at: number; from: BookingStatus };
   completedAt?: number;
+  /** The live distribution report's address, while the customer shares one. */
+  reportUrl?: string;
 };
 
 export type BookingRow = { booking: StoredBooking; version: number };
