@@ -9,7 +9,7 @@ import type { Config } from './config';
 import { openDatabase } from './db/database';
 import { migrate } from './db/migrations';
 import type { Db } from './db/schema';
-import { installErrorHandling } from './errors';
+import { clientRefusal, frameworkRefusal, installErrorHandling } from './errors';
 import { operationGroups, operationTable } from './operations/registry';
 import type { OperationGroup, ServiceDeps } from './operations/types';
 import { createPhotoStore } from './photos/photoStore';
@@ -17,7 +17,8 @@ import { authenticator } from './routes/authenticate';
 import { allowBrowserOrigins } from './routes/browserOrigins';
 import { callRoute } from './routes/call';
 import { dataRoute } from './routes/data';
-import { photoRoutes } from './routes/photos';
+import { photoServing, photoUpload } from './routes/photos';
+import { requestLimits, type RequestLimitStore } from './routes/requestLimits';
 import { staticFolder } from './routes/staticFolder';
 
 export type BuildOptions = {
@@ -30,6 +31,8 @@ export type BuildOptions = {
   logger?: FastifyServerOptions['logger'];
   /** Replaces the Firebase token check (tests of the service's own outage handling). */
   verifier?: Verifier;
+  /** Where requests per minute are counted; in this process's memory by default. */
+  requestLimitStore?: RequestLimitStore;
 };
 
 declare module 'fastify' {
@@ -55,14 +58,26 @@ export async function buildServer(
     throw error;
   }
 
+  const { limits } = config;
   const app = fastify({
     logger: options.logger ?? { level: config.logLevel },
     // The app polls every few seconds; one line per request would drown everything else.
     logController: new LogController({ disableRequestLogging: config.logLevel !== 'debug' }),
     // Bodies of operations stay small; photos have their own limit.
-    bodyLimit: 1024 * 1024,
+    bodyLimit: limits.callBodyBytes,
     // The local stack runs behind nothing; never trust forwarded headers.
     trustProxy: false,
+    // A body trickled in byte by byte, or a connection left open, is cut off.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.requestTimeoutMs, 30_000),
+      requestTimeout: limits.requestTimeoutMs,
+      // How often the server looks for requests past their time; Node's default is 30 s.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, limits.requestTimeoutMs / 4)),
+    },
+    frameworkErrors: frameworkRefusal,
+    clientErrorHandler: clientRefusal,
   });
 
   const publicUrl = (): string => {
@@ -78,10 +93,12 @@ export async function buildServer(
     log: app.log,
     photos: createPhotoStore(db, config.photoDir),
     publicUrl,
+    accountExists: (uid) => verifier.accountExists(uid),
   };
   const authenticate = authenticator(verifier);
+  const counted = await requestLimits(app, limits, options.requestLimitStore);
 
-  installErrorHandling(app);
+  installErrorHandling(app, limits.callBodyBytes);
   allowBrowserOrigins(app, config.allowedOrigins);
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -92,10 +109,20 @@ export async function buildServer(
     await verifier.close();
   });
 
-  callRoute(app, deps, table, authenticate);
-  dataRoute(app, deps, authenticate);
-  photoRoutes(app, deps, authenticate);
-  for (const group of groups) await group.routes?.(app, deps);
+  app.decorateRequest('caller', null);
+  await app.register(async (signedIn) => {
+    signedIn.addHook('onRequest', counted.perAddress);
+    signedIn.addHook('onRequest', authenticate);
+    signedIn.addHook('onRequest', counted.perAccount);
+    callRoute(signedIn, deps, table);
+    dataRoute(signedIn, deps);
+    await signedIn.register(async (photos) => photoUpload(photos, deps));
+  });
+  await app.register(async (open) => {
+    open.addHook('onRequest', counted.perAddress);
+    for (const group of groups) await group.routes?.(open, deps);
+  });
+  photoServing(app, deps);
   if (options.mapDir) staticFolder(app, '/kirvo-map/v1/', options.mapDir);
   if (config.webDir && existsSync(config.webDir))
     staticFolder(app, '/', config.webDir, { fallbackToIndex: true });

@@ -16,6 +16,8 @@ export type Identity = {
 
 export type Verifier = {
   verify(token: string): Promise<Identity>;
+  /** Whether the identity service holds an account under `uid`. */
+  accountExists(uid: string): Promise<boolean>;
   close(): Promise<void>;
 };
 
@@ -67,6 +69,17 @@ export function createVerifier(config: Pick<Config, 'projectId' | 'authEmulatorH
       } catch (e) {
         if (isOutage(e)) throw new Refusal(messages.unavailable, 503);
         throw new Refusal(BAD_TOKEN, 401);
+      }
+    },
+    async accountExists(uid) {
+      try {
+        await auth.getUser(uid);
+        return true;
+      } catch (e) {
+        const code = (e as { code?: unknown })?.code;
+        // An id the service cannot even hold (empty, too long) names no account either.
+        if (code === 'auth/user-not-found' || code === 'auth/invalid-uid') return false;
+        throw new Refusal(messages.unavailable, 503);
       }
     },
     close: () => deleteApp(app),

@@ -40,9 +40,10 @@ const steps: Step[] = [
     op: `requestCancellation by the ${side}`,
     by: () => (side === 'customer' ? customer : provider),
     payload: (b) => ({ bookingId: b.id, reason: '  Hava muhalefeti  ' }),
+    // Nothing paid and no payment page open: nothing to review, the booking is cancelled.
     allowed: {
-      'İşletme onayı bekleniyor': 'İptal talebi',
-      'Ödeme bekleniyor': 'İptal talebi',
+      'İşletme onayı bekleniyor': 'İptal edildi',
+      'Ödeme bekleniyor': 'İptal edildi',
       Kesinleşti: 'İptal talebi',
     },
   })),
@@ -109,8 +110,12 @@ it('keeps the cancellation reason as it was sent, and who asked', async () => {
   const [stored] = (await customer.list('bookings', 'customerId')).filter(
     (b) => b.id === booking.id,
   );
-  expect(stored.status).toBe('İptal talebi');
-  expect(stored.cancellation).toMatchObject({ reason: '  Hava muhalefeti  ', by: 'customer' });
+  expect(stored.status).toBe('İptal edildi');
+  expect(stored.cancellation).toMatchObject({
+    reason: '  Hava muhalefeti  ',
+    by: 'customer',
+    from: 'İşletme onayı bekleniyor',
+  });
 });
 
 it.each([

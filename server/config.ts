@@ -45,6 +45,28 @@ export type Config = {
   /** pino level of the service's log: "info" by default; every request at "debug". */
   logLevel: string;
   payment: PaymentConfig;
+  limits: Limits;
+};
+
+/** What one account or address may take; every refusal names the limit it met. */
+export type Limits = {
+  /** Largest body of a "/call" request, bytes: a business with all its menus fits well. */
+  callBodyBytes: number;
+  /** Requests per minute to the signed-in routes, per account and per network address. */
+  accountRequestsPerMinute: number;
+  addressRequestsPerMinute: number;
+  businessesPerOwner: number;
+  /** Demands whose day has not yet passed, per customer. */
+  openDemandsPerCustomer: number;
+  /** Messages one sender may send into one conversation within a minute. */
+  messagesPerMinute: number;
+  /** Bytes of photos one account may upload within 24 hours. */
+  photoBytesPerDay: number;
+  /** Milliseconds a request may take to arrive whole, and a connection may stay idle. */
+  requestTimeoutMs: number;
+  connectionTimeoutMs: number;
+  /** Milliseconds between two questions to the payment provider about one booking. */
+  paymentCheckIntervalMs: number;
 };
 
 type Env = Record<string, string | undefined>;
@@ -64,6 +86,31 @@ function integer(env: Env, key: string, fallback: number): number {
     throw new Error(`${key} must be a port number, got "${v}"`);
   }
   return n;
+}
+
+function count(env: Env, key: string, fallback: number, min = 1): number {
+  const v = text(env, key);
+  if (v === null) return fallback;
+  const n = Number(v);
+  if (!Number.isSafeInteger(n) || n < min) {
+    throw new Error(`${key} must be a whole number of at least ${min}, got "${v}"`);
+  }
+  return n;
+}
+
+export function readLimits(env: Env): Limits {
+  return {
+    callBodyBytes: count(env, 'KIRVO_CALL_BODY_BYTES', 256 * 1024),
+    accountRequestsPerMinute: count(env, 'KIRVO_ACCOUNT_REQUESTS_PER_MINUTE', 300),
+    addressRequestsPerMinute: count(env, 'KIRVO_ADDRESS_REQUESTS_PER_MINUTE', 1200),
+    businessesPerOwner: count(env, 'KIRVO_BUSINESSES_PER_OWNER', 20),
+    openDemandsPerCustomer: count(env, 'KIRVO_OPEN_DEMANDS_PER_CUSTOMER', 10),
+    messagesPerMinute: count(env, 'KIRVO_MESSAGES_PER_MINUTE', 20),
+    photoBytesPerDay: count(env, 'KIRVO_PHOTO_BYTES_PER_DAY', 100 * 1024 * 1024),
+    requestTimeoutMs: count(env, 'KIRVO_REQUEST_TIMEOUT_MS', 60_000),
+    connectionTimeoutMs: count(env, 'KIRVO_CONNECTION_TIMEOUT_MS', 30_000),
+    paymentCheckIntervalMs: count(env, 'KIRVO_PAYMENT_CHECK_INTERVAL_MS', 3000, 0),
+  };
 }
 
 function list(env: Env, key: string): string[] {
@@ -104,6 +151,7 @@ export function readConfig(env: Env = process.env): Config {
       secretKey: text(env, 'IYZICO_SECRET_KEY') ?? 'kirvo-local-secret-key',
       standinPort: integer(env, 'KIRVO_STANDIN_PORT', 8790),
     },
+    limits: readLimits(env),
   };
   // A demo project can hold no real users, so locally the emulator is the only sensible source.
   config.authEmulatorHost =

@@ -238,7 +238,7 @@ describe('demands', () => {
     ['with a distribution point', formDemand()],
     ['of a restaurant, without address and point', formDemand({ category: 'Restoranda yemek' })],
     ['without an event type and note', formDemand({ eventType: undefined, note: undefined })],
-  ])('takes a demand %s; the customer and every provider see it', async (_, draft) => {
+  ])('takes a demand %s; the customer and a provider who can serve it see it', async (_, draft) => {
     as(users.customer);
     const { id } = (await operations.createDemand(draft)) as { id: string };
     const expected = { id, customerId: users.customer.uid, ...draft };
@@ -248,6 +248,9 @@ describe('demands', () => {
     expect(own.every((demand) => demand.customerId === users.customer.uid)).toBe(true);
 
     as(users.provider);
+    const restaurant = draft.category === 'Restoranda yemek';
+    const serving = { category: draft.category, ...(restaurant ? { venues: ['Restoran'] } : {}) };
+    await operations.saveBusiness(editorBusiness(users.provider.uid, photo, serving));
     expect(await firstList<Demand>((d, e) => watchDemands('provider', d, e))).toContainEqual(
       expected,
     );
@@ -317,12 +320,15 @@ describe('bookings', () => {
     });
   });
 
-  it('takes a cancellation request with its reason as typed', async () => {
+  it('takes a cancellation request with its reason as typed; unpaid, the booking is cancelled', async () => {
     as(users.customer);
     const request = reservation(business, business.fixedMenus![0].id, []);
     const { id } = (await operations.createBooking(request)) as { id: string };
     await operations.requestCancellation(id, '  Tarih değişti, etkinlik ertelendi. ');
-    expect((await bookingOf(users.customer, 'customer', id))?.status).toBe('İptal talebi');
+    expect(await bookingOf(users.customer, 'customer', id)).toMatchObject({
+      status: 'İptal edildi',
+      cancellation: { reason: '  Tarih değişti, etkinlik ertelendi. ' },
+    });
   });
 });
 

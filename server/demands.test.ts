@@ -1,7 +1,7 @@
 // Demands: checked like the demand form checks them, owned by the caller, listed in the order
 // they were published.
 import { client, type Client } from './testing/client';
-import { DAY } from './testing/fixtures';
+import { DAY, saveBusiness } from './testing/fixtures';
 import { startTestServer, type TestServer } from './testing/testServer';
 import { createUser, type TestUser } from './testing/users';
 
@@ -29,11 +29,15 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-it('lists the caller’s own demands by customerId and everyone’s without a field', async () => {
+it('lists the caller’s own demands by customerId, and without a field those the caller’s businesses can serve', async () => {
   const first = await a.ok('createDemand', demand);
   const second = await b.ok('createDemand', { ...demand, people: 50 });
   const third = await a.ok('createDemand', { ...demand, eventType: '' });
+  await b.ok('createDemand', { ...demand, category: 'Pide' });
   expect((await a.list('demands', 'customerId')).map((d) => d.id)).toEqual([first.id, third.id]);
+  // Nobody's address, point and note reach an account without a business that can serve them.
+  expect(await b.list('demands')).toEqual([]);
+  await saveBusiness(b);
   expect((await b.list('demands')).map((d) => d.id)).toEqual([first.id, second.id, third.id]);
   const [stored] = await a.list('demands', 'customerId');
   expect(stored).toEqual({ id: first.id, customerId: alice.uid, ...demand });

@@ -81,8 +81,21 @@ const initial: Migration = {
   },
 };
 
+/** The per-account limits count an owner's businesses and the day's photos of an uploader. */
+const ownerIndexes: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.createIndex('businesses_owner').on('businesses').column('owner_id').execute();
+    await db.schema
+      .createIndex('photos_owner')
+      .on('photos')
+      .columns(['owner_id', 'created_at'])
+      .execute();
+  },
+};
+
 export const coreMigrations: Record<string, Migration> = {
   '0001_initial': initial,
+  '0002_owner_indexes': ownerIndexes,
 };
 
 export async function migrate(db: AnyDb, extra: Record<string, Migration> = {}): Promise<void> {

@@ -10,6 +10,7 @@ import {
   type Business,
 } from '../../src/rules';
 import { Refusal, rule } from '../errors';
+import { requestCancellation as cancel } from '../payments/settleCancellation';
 import {
   bookingFor,
   changeBooking,
@@ -117,13 +118,7 @@ const requestCancellation = operation(
   async (ctx, p) => {
     const { side } = await bookingFor(ctx.db, p.bookingId, ctx.uid);
     if (p.reason.trim().length < 5) throw new Refusal(SHORT_REASON);
-    await changeBooking(ctx.db, p.bookingId, (booking) => ({
-      ...transition(
-        ['İşletme onayı bekleniyor', 'Ödeme bekleniyor', 'Kesinleşti'],
-        'İptal talebi',
-      )(booking),
-      cancellation: { reason: p.reason, by: side, at: ctx.now(), from: booking.status },
-    }));
+    await cancel(ctx, p.bookingId, { reason: p.reason, by: side });
   },
 );
 

@@ -1,13 +1,15 @@
 // Chat between two users: one conversation per pair, messages stamped by the service.
 import { z } from 'zod';
 
-import { Refusal } from '../errors';
+import { Refusal, tooMany } from '../errors';
 import { firstBusinessOf } from '../store/businesses';
 import {
   conversationOf,
   conversationsOf,
+  deleteMessage,
   findConversation,
   insertMessage,
+  recentMessages,
 } from '../store/conversations';
 import { newId } from '../store/records';
 import { id } from './schemas';
@@ -17,10 +19,15 @@ export const DEFAULT_CONVERSATION_NAME = 'Görüşme';
 const SELF = 'Kendi işletmenize mesaj gönderemezsiniz.';
 const NOT_FOUND = 'Görüşme bulunamadı.';
 const BAD_TEXT = 'Mesaj 1 ile 2000 karakter arasında olmalı.';
+const NO_ACCOUNT = 'Görüşmek istediğiniz hesap bulunamadı.';
 const MAX_TEXT = 2000;
+const MINUTE_MS = 60_000;
+const overLimit = (limit: number) =>
+  `Bir görüşmeye dakikada en fazla ${limit} mesaj gönderebilirsiniz. Lütfen biraz bekleyin.`;
 
 const startConversation = operation(z.strictObject({ peerId: id }), async (ctx, p) => {
   if (p.peerId === ctx.uid) throw new Refusal(SELF);
+  if (!(await ctx.accountExists(p.peerId))) throw new Refusal(NO_ACCOUNT, 404);
   // A title both sides recognise: the business of whichever side runs one.
   const business =
     (await firstBusinessOf(ctx.db, p.peerId)) ?? (await firstBusinessOf(ctx.db, ctx.uid));
@@ -55,6 +62,13 @@ const sendMessage = operation(
       createdAt: ctx.now(),
     };
     await insertMessage(ctx.db, message);
+    // Counted after the insert, in sending order, so a burst sent side by side is held too.
+    const limit = ctx.config.limits.messagesPerMinute;
+    const recent = await recentMessages(ctx.db, message, message.createdAt - MINUTE_MS + 1);
+    if (recent.count > limit) {
+      await deleteMessage(ctx.db, message.id);
+      throw tooMany(overLimit(limit), (recent.first ?? message.createdAt) + MINUTE_MS - ctx.now());
+    }
     return { id: message.id };
   },
 );

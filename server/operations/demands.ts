@@ -1,8 +1,8 @@
 import { z } from 'zod';
 
-import { restaurantVenue, validateDemand, type Demand } from '../../src/rules';
-import { rule } from '../errors';
-import { insertDemand } from '../store/demands';
+import { restaurantVenue, today, validateDemand, type Demand } from '../../src/rules';
+import { Refusal, rule } from '../errors';
+import { deleteDemand, insertDemand, openDemandRank } from '../store/demands';
 import { newId } from '../store/records';
 import { day, geoPoint, longText, optional, shortText } from './schemas';
 import { operation, type OperationGroup } from './types';
@@ -44,13 +44,23 @@ export function demandDraft(p: DemandFields): Omit<Demand, 'id' | 'customerId'> 
   };
 }
 
+const overLimit = (limit: number) =>
+  `Aynı anda en fazla ${limit} açık talebiniz olabilir. Tarihi geçen talepler bu sayıya girmez.`;
+
 export const demands: OperationGroup = {
   operations: {
     createDemand: operation(z.strictObject(demandFields), async (ctx, p) => {
       const draft = restaurantVenue(demandDraft(p));
       rule(() => validateDemand(draft));
       const demand: Demand = { id: newId(), customerId: ctx.uid, ...draft };
+      const limit = ctx.config.limits.openDemandsPerCustomer;
       await insertDemand(ctx.db, demand);
+      // Counted after the insert, in publishing order: of demands sent side by side only those
+      // within the limit stay.
+      if ((await openDemandRank(ctx.db, ctx.uid, demand.id, today())) > limit) {
+        await deleteDemand(ctx.db, demand.id);
+        throw new Refusal(overLimit(limit), 409);
+      }
       return { id: demand.id };
     }),
   },

@@ -9,6 +9,7 @@ import { paymentMessages as text } from '../payments/paymentMessages';
 import { ProviderUnavailable } from '../payments/paymentProvider';
 import { paymentMigrations, takeLease, paymentDb } from '../payments/paymentStore';
 import { refundDeposit } from '../payments/refundDeposit';
+import { cancelledBeforePaying, settleCancellation } from '../payments/settleCancellation';
 import { settlePayment, type Settled } from '../payments/settlePayment';
 import { bookingFor, statusRefusal } from '../store/bookings';
 import { bookingRef, id } from './schemas';
@@ -100,8 +101,16 @@ const syncPayment = operation(bookingRef, async (ctx, p) => {
   if (booking.status !== 'Ödeme bekleniyor' && booking.status !== 'İptal talebi') {
     throw statusRefusal(booking.status);
   }
-  const settled = await withProvider(ctx, () => settlePayment(ctx, booking.id));
-  return { message: syncMessage(settled, booking.status === 'İptal talebi') };
+  const message = await withProvider(ctx, async () => {
+    const settled = await settlePayment(ctx, booking.id);
+    const cancelled = await settleCancellation(ctx, booking.id, settled, ctx.ip ?? '127.0.0.1');
+    if (cancelled) return cancelled;
+    if (cancelledBeforePaying(booking) && settled.kind !== 'unverified') {
+      return text.cancellingUnpaid;
+    }
+    return syncMessage(settled, booking.status === 'İptal talebi');
+  });
+  return { message };
 });
 
 const refundPayment = operation(bookingRef, async (ctx, p) => {

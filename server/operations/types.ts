@@ -28,6 +28,8 @@ export type ServiceDeps = {
   photos: PhotoStore;
   /** Absolute origin of this service, without a trailing slash (for photo and callback URLs). */
   publicUrl: () => string;
+  /** Whether the identity service holds an account under this user id. */
+  accountExists: (uid: string) => Promise<boolean>;
 };
 
 export type OperationContext = ServiceDeps & {

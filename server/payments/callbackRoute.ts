@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../operations/types';
 import { CALLBACK_PATH } from './openCheckout';
 import { checkoutByToken, paymentDb } from './paymentStore';
+import { settleCancellation } from './settleCancellation';
 import { settlePayment } from './settlePayment';
 
 const page = (message: string): string => `<!doctype html>
@@ -36,8 +37,12 @@ export async function callbackRoute(app: FastifyInstance, deps: ServiceDeps): Pr
       try {
         const checkout = token ? await checkoutByToken(paymentDb(deps.db), token) : null;
         if (checkout) {
-          const settled = await settlePayment({ ...deps, log: request.log }, checkout.booking_id);
+          const scoped = { ...deps, log: request.log };
+          const settled = await settlePayment(scoped, checkout.booking_id);
           if (settled.kind === 'paid') message = PAID;
+          // A deposit paid after a cancellation was asked for goes back at once; say so.
+          message =
+            (await settleCancellation(scoped, checkout.booking_id, settled, request.ip)) ?? message;
         }
       } catch (error) {
         // The payer still gets the page; the check can be repeated from the app.

@@ -23,6 +23,11 @@ export const paymentMessages = {
   refunded: (amount: string) =>
     `Kaporanız (${amount}) tam olarak iade edildi. Rezervasyon iptal edildi.`,
   alreadyRefunded: 'Bu rezervasyonun kaporası daha önce iade edildi.',
+  paidAfterCancellation: (refunded: string) =>
+    `Ödemeniz alındı, ancak bu rezervasyon için ödemeden önce iptal talebi iletilmişti. ${refunded}`,
+  cancellingUnpaid:
+    'İptal talebiniz alındı. Açık kalan ödeme sayfasından yine de ödeme yapılırsa kapora hemen tam olarak iade edilir.',
+  cancelledUnpaid: 'Bu rezervasyon için kapora alınmadı. Rezervasyon iptal edildi.',
   nothingToRefund: 'Bu rezervasyon için alınmış bir kapora yok; iade gerekmiyor.',
   refundFailed: (reason: string) =>
     `İade yapılamadı${reason ? `: ${reason.replace(/[.\s]+$/, '')}` : ''}. Lütfen bizimle iletişime geçin.`,

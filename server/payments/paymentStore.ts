@@ -28,6 +28,9 @@ export type BookingPaymentTable = {
   paid_amount: number | null;
   paid_at: number | null;
   refunded_at: number | null;
+  /** When the provider was last asked about the booking's checkouts, and what that gave. */
+  checked_at: number;
+  checked: string | null;
 };
 
 export type PaymentTables = {
@@ -73,6 +76,16 @@ export const paymentMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  'payments-0002-checks': {
+    // Kysely<any>: a migration sees the tables of its own moment in history.
+    async up(db: Kysely<any>) {
+      await db.schema
+        .alterTable('booking_payments')
+        .addColumn('checked_at', 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.alterTable('booking_payments').addColumn('checked', 'text').execute();
+    },
+  },
 };
 
 export type Checkout = PaymentCheckoutTable;
@@ -93,8 +106,44 @@ async function ensureRow(db: PaymentDb, bookingId: string): Promise<void> {
       paid_amount: null,
       paid_at: null,
       refunded_at: null,
+      checked_at: 0,
+      checked: null,
     })
     .onConflict((oc) => oc.column('booking_id').doNothing())
+    .execute();
+}
+
+/**
+ * Claims the next question to the provider about a booking: true at most once per `intervalMs`
+ * (across processes too), and always when the interval is 0 or the clock was set back.
+ */
+export async function claimCheck(
+  db: PaymentDb,
+  bookingId: string,
+  now: number,
+  intervalMs: number,
+): Promise<boolean> {
+  if (intervalMs <= 0) return true;
+  await ensureRow(db, bookingId);
+  const claimed = await db
+    .updateTable('booking_payments')
+    .set({ checked_at: now })
+    .where('booking_id', '=', bookingId)
+    .where((w) => w.or([w('checked_at', '<=', now - intervalMs), w('checked_at', '>', now)]))
+    .executeTakeFirst();
+  return claimed.numUpdatedRows === BigInt(1);
+}
+
+/** Keeps what the last question gave, for the asks that come before the next one may be put. */
+export async function recordCheck(
+  db: PaymentDb,
+  bookingId: string,
+  outcome: string,
+): Promise<void> {
+  await db
+    .updateTable('booking_payments')
+    .set({ checked: outcome })
+    .where('booking_id', '=', bookingId)
     .execute();
 }
 

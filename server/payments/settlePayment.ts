@@ -1,6 +1,7 @@
 // Asks the provider about a booking's checkouts and, when one was paid and checks out, records
 // the payment and makes the booking binding. The callback, the payer's check and a repeated
-// checkout all come through here; running it twice changes nothing more.
+// checkout all come through here; running it twice changes nothing more. The provider is asked
+// about a booking at most once in a few seconds; asks in between get the last answer.
 import type { ServiceDeps } from '../operations/types';
 import { changeBooking } from '../store/bookings';
 import { newId } from '../store/records';
@@ -8,11 +9,15 @@ import { judgeRetrieve, type Verdict } from './judgeRetrieve';
 import { providerFor } from './paymentProvider';
 import {
   bookingPayment,
+  claimCheck,
   hasCheckouts,
   liveCheckouts,
   markDead,
   paymentDb,
+  recordCheck,
   recordPaid,
+  type Checkout,
+  type PaymentDb,
 } from './paymentStore';
 
 /** After its expiry a token is asked once more, a little later, before it is written off. */
@@ -55,7 +60,23 @@ export async function settlePayment(deps: Deps, bookingId: string): Promise<Sett
       ? { kind: 'pending', expired: true }
       : { kind: 'none' };
   }
+  const now = deps.now();
+  if (!(await claimCheck(db, bookingId, now, deps.config.limits.paymentCheckIntervalMs))) {
+    const last = (await bookingPayment(db, bookingId))?.checked;
+    // Asked a moment ago and the answer is not in yet: nothing is known to have changed.
+    return last ? (JSON.parse(last) as Settled) : { kind: 'pending', expired: false };
+  }
+  const settled = await askProvider(deps, db, bookingId, checkouts);
+  await recordCheck(db, bookingId, JSON.stringify(settled));
+  return settled;
+}
 
+async function askProvider(
+  deps: Deps,
+  db: PaymentDb,
+  bookingId: string,
+  checkouts: Checkout[],
+): Promise<Settled> {
   const provider = providerFor(deps.config.payment);
   let newest: Verdict | null = null;
   let unverified = false;

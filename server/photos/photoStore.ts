@@ -2,7 +2,7 @@
 // the service can tell its own URLs from anyone else's.
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Db } from '../db/schema';
@@ -22,6 +22,10 @@ export type PhotoStore = {
   url(publicUrl: string, name: string): string;
   /** True for a URL this service handed out for a photo it still holds. */
   isOurs(publicUrl: string, url: string): Promise<boolean>;
+  /** Bytes the owner uploaded from `since` on, and when the oldest of those photos came. */
+  uploadedSince(ownerId: string, since: number): Promise<{ bytes: number; oldest: number | null }>;
+  /** Forgets a photo that was just saved (an upload refused after the fact). */
+  remove(name: string): Promise<void>;
 };
 
 const extension: Record<ImageType, string> = { 'image/jpeg': 'jpg', 'image/png': 'png' };
@@ -85,6 +89,27 @@ export function createPhotoStore(db: Db, dir: string): PhotoStore {
         .where('id', '=', name)
         .executeTakeFirst();
       return row !== undefined;
+    },
+    async uploadedSince(ownerId, since) {
+      const row = await db
+        .selectFrom('photos')
+        .select((eb) => [
+          eb.fn.sum<number>('size').as('bytes'),
+          eb.fn.min<number>('created_at').as('oldest'),
+        ])
+        .where('owner_id', '=', ownerId)
+        .where('created_at', '>=', since)
+        .executeTakeFirst();
+      // PostgreSQL sums bigint columns as numeric, which arrives as text.
+      return {
+        bytes: Number(row?.bytes ?? 0),
+        oldest: row?.oldest == null ? null : Number(row.oldest),
+      };
+    },
+    async remove(name) {
+      if (!NAME.test(name)) return;
+      await db.deleteFrom('photos').where('id', '=', name).execute();
+      await rm(path.join(dir, name), { force: true });
     },
   };
 }

@@ -1,9 +1,27 @@
+// The signed-in routes check the token as soon as the request line and headers are in, before a
+// byte of the body is read: no one signed out can make the service take in or parse a body.
 import type { FastifyRequest } from 'fastify';
 
 import { bearerToken, type Identity, type Verifier } from '../auth';
 
-export type Authenticate = (request: FastifyRequest) => Promise<Identity>;
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The verified caller on the signed-in routes; null anywhere else. */
+    caller: Identity | null;
+  }
+}
 
+export type Authenticate = (request: FastifyRequest) => Promise<void>;
+
+/** An onRequest hook that verifies the bearer token and sets `request.caller`. */
 export function authenticator(verifier: Verifier): Authenticate {
-  return (request) => verifier.verify(bearerToken(request));
+  return async (request) => {
+    request.caller = await verifier.verify(bearerToken(request));
+  };
+}
+
+/** The caller of a signed-in route. */
+export function callerOf(request: FastifyRequest): Identity {
+  if (!request.caller) throw new Error('route is not behind the token check');
+  return request.caller;
 }

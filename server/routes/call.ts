@@ -4,18 +4,18 @@ import type { FastifyInstance } from 'fastify';
 import { Refusal } from '../errors';
 import type { Operation, ServiceDeps } from '../operations/types';
 import { parsePayload } from '../validation';
-import type { Authenticate } from './authenticate';
+import { callerOf } from './authenticate';
 
 const UNKNOWN = 'Bilinmeyen işlem.';
 
+/** Register on the signed-in scope: the caller is known before the body is read. */
 export function callRoute(
   app: FastifyInstance,
   deps: ServiceDeps,
   table: ReadonlyMap<string, Operation>,
-  authenticate: Authenticate,
 ): void {
   app.post<{ Params: { operation: string } }>('/call/:operation', async (request, reply) => {
-    const identity = await authenticate(request);
+    const identity = callerOf(request);
     const op = table.get(request.params.operation);
     if (!op) throw new Refusal(UNKNOWN, 404);
     const payload = parsePayload(op.schema, request.body ?? {});

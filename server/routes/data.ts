@@ -2,14 +2,15 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { matches } from '../../src/rules';
 import { Refusal } from '../errors';
 import type { OperationContext, ServiceDeps } from '../operations/types';
 import { listBookings } from '../store/bookings';
-import { listBusinesses } from '../store/businesses';
+import { businessesOf, listBusinesses } from '../store/businesses';
 import { findConversation, messagesOf } from '../store/conversations';
 import { listDemands } from '../store/demands';
 import { parsePayload } from '../validation';
-import type { Authenticate } from './authenticate';
+import { callerOf } from './authenticate';
 
 const query = z.strictObject({
   name: z.string().min(1).max(300),
@@ -21,6 +22,16 @@ const UNKNOWN_FIELD = 'Bu koleksiyon bu alana göre süzülemez.';
 const CONVERSATION_NOT_FOUND = 'Görüşme bulunamadı.';
 const MESSAGES = /^conversations\/([^/]{1,128})\/messages$/;
 
+/**
+ * What a provider's requests tab lists: the demands one of the caller's own businesses can
+ * serve. Nobody else's address, point or note goes to an account that cannot serve them.
+ */
+async function demandsServedBy(ctx: OperationContext): Promise<unknown[]> {
+  const own = await businessesOf(ctx.db, ctx.uid);
+  if (own.length === 0) return [];
+  return (await listDemands(ctx.db)).filter((d) => own.some((b) => matches(b, d)));
+}
+
 async function collection(ctx: OperationContext, name: string, field: string): Promise<unknown[]> {
   switch (name) {
     case 'businesses':
@@ -29,8 +40,7 @@ async function collection(ctx: OperationContext, name: string, field: string): P
     case 'demands':
       if (field === 'customerId') return listDemands(ctx.db, ctx.uid);
       if (field) throw new Refusal(UNKNOWN_FIELD);
-      // Providers look through every open demand for the ones they can serve.
-      return listDemands(ctx.db);
+      return demandsServedBy(ctx);
     case 'bookings':
       if (field === 'customerId') return listBookings(ctx.db, 'customer_id', ctx.uid);
       if (field === 'providerId') return listBookings(ctx.db, 'provider_id', ctx.uid);
@@ -46,9 +56,10 @@ async function collection(ctx: OperationContext, name: string, field: string): P
   return messagesOf(ctx.db, conversation.id);
 }
 
-export function dataRoute(app: FastifyInstance, deps: ServiceDeps, authenticate: Authenticate) {
+/** Register on the signed-in scope. */
+export function dataRoute(app: FastifyInstance, deps: ServiceDeps) {
   app.get('/data', async (request) => {
-    const identity = await authenticate(request);
+    const identity = callerOf(request);
     const { name, field } = parsePayload(query, request.query);
     return collection({ ...deps, ...identity, log: request.log }, name, field ?? '');
   });

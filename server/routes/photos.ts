@@ -2,17 +2,22 @@
 // (the name is unguessable), with long cache headers.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Identity } from '../auth';
-import { Refusal } from '../errors';
+import { Refusal, tooMany } from '../errors';
 import type { ServiceDeps } from '../operations/types';
-import type { Authenticate } from './authenticate';
+import { sizeText } from '../sizeText';
+import { callerOf } from './authenticate';
 
 export const MAX_PHOTO_BYTES = 8388608;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 const NOT_AN_IMAGE = 'Fotoğraf JPEG veya PNG biçiminde olmalı.';
 const PHOTO_NOT_FOUND = 'Fotoğraf bulunamadı.';
+const dailyQuota = (limit: number) =>
+  `Bir günde en fazla ${sizeText(limit)} fotoğraf yüklenebilir. Lütfen daha sonra yeniden deneyin.`;
 
-export function photoRoutes(app: FastifyInstance, deps: ServiceDeps, authenticate: Authenticate) {
+/** Register on the signed-in scope, in a scope of its own: the image parser is for photos only. */
+export function photoUpload(app: FastifyInstance, deps: ServiceDeps) {
+  const limit = deps.config.limits.photoBytesPerDay;
   // The type the client claims is only a hint: the bytes decide (see imageType).
   app.addContentTypeParser(
     ['image/jpeg', 'image/png', 'application/octet-stream'],
@@ -20,29 +25,50 @@ export function photoRoutes(app: FastifyInstance, deps: ServiceDeps, authenticat
     (_request, body, done) => done(null, body),
   );
 
-  // The token is checked before the body is read, so no one signed out can make us take in
-  // megabytes.
-  const callers = new WeakMap<FastifyRequest, Identity>();
+  /** Refuses when `more` bytes would take the caller past the day's quota. */
+  const checkQuota = async (uid: string, more: number) => {
+    const now = deps.now();
+    const used = await deps.photos.uploadedSince(uid, now - DAY_MS);
+    if (used.bytes + more > limit) {
+      throw tooMany(dailyQuota(limit), (used.oldest ?? now) + DAY_MS - now);
+    }
+  };
+
+  // Before the body is read: a caller at the quota sends nothing more.
   const onRequest = async (request: FastifyRequest) => {
-    callers.set(request, await authenticate(request));
+    const declared = Number(request.headers['content-length'] ?? 0);
+    await checkQuota(callerOf(request).uid, Number.isFinite(declared) ? declared : 0);
   };
 
   app.post('/photos', { bodyLimit: MAX_PHOTO_BYTES, onRequest }, async (request) => {
-    const identity = callers.get(request) ?? (await authenticate(request));
+    const identity = callerOf(request);
     const body = request.body;
     if (!Buffer.isBuffer(body)) throw new Refusal(NOT_AN_IMAGE, 415);
     const stored = await deps.photos.save(body, identity.uid, deps.now());
     if (!stored) throw new Refusal(NOT_AN_IMAGE, 415);
+    // Uploads running side by side all passed the first check; the last to land gives way.
+    try {
+      await checkQuota(identity.uid, 0);
+    } catch (refusal) {
+      await deps.photos.remove(stored.name);
+      throw refusal;
+    }
     return { url: deps.photos.url(deps.publicUrl(), stored.name) };
   });
+}
 
+export function photoServing(app: FastifyInstance, deps: ServiceDeps) {
   app.get<{ Params: { name: string } }>('/photos/:name', async (request, reply) => {
     const photo = await deps.photos.read(request.params.name);
     if (!photo) throw new Refusal(PHOTO_NOT_FOUND, 404);
-    return reply
-      .header('Content-Type', photo.type)
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('X-Content-Type-Options', 'nosniff')
-      .send(photo.bytes);
+    return (
+      reply
+        .header('Content-Type', photo.type)
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .header('X-Content-Type-Options', 'nosniff')
+        // Bytes that are also a page or a script stay an image: nothing in them may run or load.
+        .header('Content-Security-Policy', "default-src 'none'")
+        .send(photo.bytes)
+    );
   });
 }

@@ -11,9 +11,10 @@ import { fixed, seedBusiness } from './seedBusiness';
 
 export const TEST_PROVIDER_PREFIX = 'kirvo-test-provider-';
 
-async function upsert(deps: ServiceDeps, business: Business, profiles: string[]): Promise<void> {
+/** Writes the record unless someone else holds its id; true when it was written. */
+async function upsert(deps: ServiceDeps, business: Business, profiles: string[]): Promise<boolean> {
   const data = JSON.stringify(business);
-  await deps.db
+  const result = await deps.db
     .insertInto('businesses')
     .values({ id: business.id, owner_id: business.ownerId, data })
     .onConflict((c) =>
@@ -23,7 +24,8 @@ async function upsert(deps: ServiceDeps, business: Business, profiles: string[])
         // Never take over a record that someone other than a test profile holds under this id.
         .where('businesses.owner_id', 'in', profiles),
     )
-    .execute();
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
 }
 
 const GENERATED = [1, 2, 3].map((n) => `${TEST_PROVIDER_PREFIX}${n}`);
@@ -88,6 +90,7 @@ export async function seedTestBusinesses(deps: ServiceDeps): Promise<string[]> {
     }),
   ];
   const profiles = [...new Set([...GENERATED, ...set])];
-  for (const record of records) await upsert(deps, record, profiles);
-  return records.map((r) => r.id);
+  const written: string[] = [];
+  for (const record of records) if (await upsert(deps, record, profiles)) written.push(record.id);
+  return written;
 }

@@ -16,6 +16,17 @@ export async function findBusiness(db: Db, id: string): Promise<Business | null>
   return row ? parseRecord<Business>(row.data) : null;
 }
 
+/** The owner's businesses in creation order. */
+export async function businessesOf(db: Db, ownerId: string): Promise<Business[]> {
+  const rows = await db
+    .selectFrom('businesses')
+    .select('data')
+    .where('owner_id', '=', ownerId)
+    .orderBy('seq')
+    .execute();
+  return rows.map((r) => parseRecord<Business>(r.data));
+}
+
 /** The owner's first business (creation order), if any. */
 export async function firstBusinessOf(db: Db, ownerId: string): Promise<Business | null> {
   const row = await db
@@ -46,4 +57,19 @@ export async function updateOwnBusiness(db: Db, business: Business): Promise<boo
     .where('owner_id', '=', business.ownerId)
     .executeTakeFirst();
   return result.numUpdatedRows === BigInt(1);
+}
+
+/** How many of the owner's businesses were created up to and including `id` (0 if it is gone). */
+export async function ownerRank(db: Db, ownerId: string, id: string): Promise<number> {
+  const row = await db
+    .selectFrom('businesses')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('owner_id', '=', ownerId)
+    .where('seq', '<=', (eb) => eb.selectFrom('businesses').select('seq').where('id', '=', id))
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+export async function deleteBusiness(db: Db, id: string, ownerId: string): Promise<void> {
+  await db.deleteFrom('businesses').where('id', '=', id).where('owner_id', '=', ownerId).execute();
 }

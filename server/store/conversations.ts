@@ -89,3 +89,29 @@ export async function messagesOf(db: Db, conversationId: string): Promise<Messag
     createdAt: r.created_at,
   }));
 }
+
+/**
+ * The sender's messages in the conversation from `since` on, up to and including `id`: how many,
+ * and when the first of them was sent.
+ */
+export async function recentMessages(
+  db: Db,
+  message: { id: string; conversationId: string; senderId: string },
+  since: number,
+): Promise<{ count: number; first: number | null }> {
+  const row = await db
+    .selectFrom('messages')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.min<number>('created_at').as('first')])
+    .where('conversation_id', '=', message.conversationId)
+    .where('sender_id', '=', message.senderId)
+    .where('created_at', '>=', since)
+    .where('seq', '<=', (eb) =>
+      eb.selectFrom('messages').select('seq').where('id', '=', message.id),
+    )
+    .executeTakeFirst();
+  return { count: Number(row?.n ?? 0), first: row?.first == null ? null : Number(row.first) };
+}
+
+export async function deleteMessage(db: Db, id: string): Promise<void> {
+  await db.deleteFrom('messages').where('id', '=', id).execute();
+}

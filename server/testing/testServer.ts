@@ -15,6 +15,16 @@ import type { ServiceDeps } from '../operations/types';
 export const EMULATOR_HOST = '127.0.0.1:9099';
 export const PROJECT_ID = 'demo-kirvo';
 
+export const UNLIMITED: Record<string, string> = {
+  KIRVO_ACCOUNT_REQUESTS_PER_MINUTE: '1000000',
+  KIRVO_ADDRESS_REQUESTS_PER_MINUTE: '1000000',
+  KIRVO_BUSINESSES_PER_OWNER: '1000000',
+  KIRVO_OPEN_DEMANDS_PER_CUSTOMER: '1000000',
+  KIRVO_MESSAGES_PER_MINUTE: '1000000',
+  KIRVO_PHOTO_BYTES_PER_DAY: String(2 ** 40),
+  KIRVO_PAYMENT_CHECK_INTERVAL_MS: '0',
+};
+
 export type TestClock = { now: () => number; advance(ms: number): void; reset(): void };
 
 export type TestServer = {
@@ -55,6 +65,9 @@ export async function startTestServer(
     KIRVO_WEB_DIR: path.join(dir, 'web'),
     DATABASE_URL: databaseUrl,
     DATABASE_SCHEMA: schema,
+    // Tests make many records and requests per account in moments, and most ask the payment
+    // provider twice in a row on purpose; the tests of the limits set their own.
+    ...UNLIMITED,
     ...options.env,
   });
   const clock = testClock();
