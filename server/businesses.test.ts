@@ -4,6 +4,7 @@ import { quote, type Business } from '../src/rules';
 import { fixed } from './seed/seedBusiness';
 import { client, type Client, type Loose } from './testing/client';
 import { seedTestBusinesses } from './seed/testBusinesses';
+import { findBusiness, insertBusiness } from './store/businesses';
 import { bookingRequest, businessPayload } from './testing/fixtures';
 import { snapshot } from './testing/snapshot';
 import { startTestServer, type TestServer } from './testing/testServer';
@@ -203,6 +204,19 @@ describe('saveBusiness refuses', () => {
     expect(await snapshot(server.deps.db)).toBe(before);
   });
 
+  it.each(['kirvo-test-pilav', 'kirvo-test-anything', 'sample-kirvo-fatih', 'Kirvo-Test-Pilav'])(
+    'the id %s, kept for the records the service seeds',
+    async (id) => {
+      const before = await snapshot(server.deps.db);
+      const answer = await me.call('saveBusiness', { business: businessPayload({ id }) });
+      expect(answer).toMatchObject({
+        status: 403,
+        body: { error: expect.stringMatching(/ayrılmıştır/) },
+      });
+      expect(await snapshot(server.deps.db)).toBe(before);
+    },
+  );
+
   it('another owner’s record under its id', async () => {
     const business = businessPayload();
     await me.ok('saveBusiness', { business });
@@ -245,6 +259,23 @@ describe('seedTestBusinesses', () => {
     for (const t of tests) {
       expect(t.ownerId).not.toBe(tester.uid);
       expect(t.tiers.every((tier: Loose) => tier.unit === 100)).toBe(true);
+    }
+  });
+
+  it('reports only the records it wrote, never one that another account holds under a test id', async () => {
+    const squatter = await createUser('squatter');
+    const held = await startTestServer({ env: { KIRVO_TEST_ACCOUNTS: tester.uid } });
+    try {
+      // A record left from before such ids were kept for the service.
+      await insertBusiness(held.deps.db, {
+        ...businessPayload({ id: 'kirvo-test-pilav' }),
+        ownerId: squatter.uid,
+      });
+      const { ids } = await client(held.url, tester.token).ok('seedTestBusinesses');
+      expect(ids).toEqual(['kirvo-test-kirvo', 'kirvo-test-restoran']);
+      expect((await findBusiness(held.deps.db, 'kirvo-test-pilav'))?.ownerId).toBe(squatter.uid);
+    } finally {
+      await held.close();
     }
   });
 

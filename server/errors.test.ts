@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { messages } from './errors';
 import { operation } from './operations/types';
 import { client } from './testing/client';
+import { rawRequest } from './testing/rawHttp';
 import { startTestServer, type TestServer } from './testing/testServer';
 import { createUser } from './testing/users';
 
@@ -47,4 +48,29 @@ it('answers a fault with 500 and the generic text, and logs it', async () => {
     body: { error: messages.fault },
   });
   expect(lines.join('')).toContain('no_such_table');
+});
+
+describe('refusals the framework and the HTTP parser make', () => {
+  const MARK = 'ECHO-MARK';
+  it.each<[string, string, number, string]>([
+    ['a broken percent-encoding', `/call/${MARK}%E0%A4%A`, 400, 'İstek adresi geçersiz.'],
+    ['a path parameter too long', `/call/${MARK}${'a'.repeat(200)}`, 414, 'İstek adresi çok uzun.'],
+    ['an unknown path', `/${MARK}`, 404, messages.notFound],
+  ])('%s: Turkish, nosniff, nothing echoed', async (_name, path, status, text) => {
+    const res = await fetch(server.url + path, { method: 'POST' });
+    const body = await res.text();
+    expect(res.status).toBe(status);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(JSON.parse(body)).toEqual({ error: text });
+    expect(body).not.toContain(MARK);
+  });
+
+  it('headers too large: Turkish, nosniff, nothing echoed', async () => {
+    const head = `GET /data?name=${MARK} HTTP/1.1\nHost: 127.0.0.1\nX-Big: ${'b'.repeat(20000)}`;
+    const answer = await rawRequest(server.url, head);
+    expect(answer.status).toBe(431);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(JSON.parse(answer.body)).toEqual({ error: 'İstek başlıkları çok büyük.' });
+    expect(answer.text).not.toContain(MARK);
+  });
 });

@@ -46,6 +46,7 @@ export const messages = {
   badRequest: 'İstek geçersiz.',
   unavailable: 'Kimlik doğrulama hizmetine şu anda ulaşılamıyor. Lütfen daha sonra tekrar deneyin.',
   badUrl: 'İstek adresi geçersiz.',
+  urlTooLong: 'İstek adresi çok uzun.',
   headersTooLarge: 'İstek başlıkları çok büyük.',
   timedOut: 'İstek zamanında tamamlanmadı. Lütfen yeniden deneyin.',
 };
@@ -115,13 +116,9 @@ export function frameworkRefusal(
   request: FastifyRequest,
   reply: FastifyReply,
 ): FastifyReply {
-  const notFound = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
-  return refuseWith(
-    request,
-    reply,
-    notFound ? 404 : 400,
-    notFound ? messages.notFound : messages.badUrl,
-  );
+  return error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+    ? refuseWith(request, reply, 414, messages.urlTooLong)
+    : refuseWith(request, reply, 400, messages.badUrl);
 }
 
 const clientErrors: Record<string, [number, string, string]> = {

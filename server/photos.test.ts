@@ -44,6 +44,13 @@ it.each([
   expect(Buffer.from(await res.arrayBuffer()).equals(bytes)).toBe(true);
 });
 
+it('serves an image that is also a page or a script so that nothing in it can run', async () => {
+  const polyglot = Buffer.concat([JPEG_START, Buffer.from('<script>alert(1)</script>')]);
+  const res = await fetch(await uploaded(polyglot, 'image/jpeg'));
+  expect(res.headers.get('content-security-policy')).toBe("default-src 'none'");
+  expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+});
+
 it('stores the real photographs unchanged', async () => {
   const file = path.resolve(__dirname, '..', 'assets', 'kirvo.jpg');
   const bytes = readFileSync(file);

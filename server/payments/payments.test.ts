@@ -299,6 +299,108 @@ describe('refunding a test deposit', () => {
   });
 });
 
+describe('a cancellation asked for before the deposit was paid', () => {
+  const cancel = (id: string, who: Client = as.customer) =>
+    who.ok('requestCancellation', { bookingId: id, reason: 'Etkinlik ertelendi.' });
+
+  async function cancelledWithPageOpen(testRecord: boolean) {
+    const b = await booking('Ödeme bekleniyor', testRecord);
+    const page = await openPage(b.id, { testPaymentAccepted: testRecord });
+    await cancel(b.id, as.provider);
+    expect(await statusOf(b.id)).toBe('İptal talebi');
+    return { ...b, ...page };
+  }
+
+  it.each([
+    ['an ordinary booking', false],
+    ['a test booking', true],
+  ])('%s: a deposit paid on the page still open is refunded in full at once', async (_, test) => {
+    const b = await cancelledWithPageOpen(test);
+    expect(message(await sync(b.id))).toBe(text.cancellingUnpaid);
+    await payOnPage(b.url, TEST_CARDS.pays);
+
+    const answer = message(await sync(b.id));
+    expect(answer).toMatch(/^Ödemeniz alındı, ancak .* iptal talebi iletilmişti\. Kaporanız/);
+    expect(answer).toContain('tam olarak iade edildi');
+    expect(standin.ledger.refunded(b.token)).toBe(b.fee);
+    const after = (await stored(b.id)).booking;
+    expect(after).toMatchObject({ status: 'İptal edildi', refundedAt: expect.any(Number) });
+    // Asked again, nothing more is given back.
+    expect((await sync(b.id)).status).toBe(409);
+    expect(standin.ledger.refunded(b.token)).toBe(b.fee);
+  });
+
+  it('the callback after such a payment refunds it and tells the payer', async () => {
+    const b = await cancelledWithPageOpen(false);
+    const { callback } = await payOnPage(b.url, TEST_CARDS.pays);
+    const back = await postCallback(callback!.token);
+    expect(back.html).toContain('tam olarak iade edildi');
+    expect(standin.ledger.refunded(b.token)).toBe(b.fee);
+    expect(await statusOf(b.id)).toBe('İptal edildi');
+  });
+
+  it('a page paid before the request makes the booking binding first: no refund by itself', async () => {
+    const b = await booking();
+    const { url, token } = await openPage(b.id);
+    await payOnPage(url, TEST_CARDS.pays);
+    await cancel(b.id);
+    expect((await stored(b.id)).booking).toMatchObject({
+      status: 'İptal talebi',
+      cancellation: { from: 'Kesinleşti' },
+    });
+    expect(message(await sync(b.id))).toBe(text.paidWhileCancelling);
+    expect(standin.ledger.refunded(token)).toBe(0);
+  });
+
+  it('unpaid, the booking is cancelled once its page can no longer be paid', async () => {
+    const b = await cancelledWithPageOpen(false);
+    // The provider answers an expired page with an error, so it is written off after a day.
+    server.clock.advance(25 * 60 * 60_000);
+    try {
+      expect(message(await sync(b.id))).toBe(text.cancelledUnpaid);
+    } finally {
+      server.clock.reset();
+    }
+    expect(await statusOf(b.id)).toBe('İptal edildi');
+  });
+});
+
+describe('the provider is asked about a booking at most once in a while', () => {
+  let slow: PaymentStack;
+  beforeAll(async () => {
+    slow = await startPaymentStack({ env: { KIRVO_PAYMENT_CHECK_INTERVAL_MS: '60000' } });
+  });
+  afterAll(() => slow?.close());
+
+  it('asks in between are answered from the last answer', async () => {
+    const c = client(slow.server.url, users.customer.token);
+    const p = client(slow.server.url, users.provider.token);
+    const { id } = await newBooking(p, c);
+    await changeBooking(slow.server.deps.db, id, (x) => ({ ...x, status: 'Ödeme bekleniyor' }));
+    const opened = await c.ok('createCheckout', {
+      bookingId: id,
+      buyer,
+      testPaymentAccepted: false,
+    });
+    const ask = async () => (await c.ok('syncPayment', { bookingId: id })).message;
+    expect(await ask()).toBe(text.pending);
+    const { callback } = await payOnPage(opened.url, TEST_CARDS.pays);
+    expect(await ask()).toBe(text.pending);
+    const back = await fetch(`${slow.server.url}/payments/callback`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ token: callback!.token }).toString(),
+    });
+    expect(await back.text()).not.toContain('Ödemeniz alındı');
+    slow.server.clock.advance(61_000);
+    try {
+      expect(await ask()).toBe(text.paid);
+    } finally {
+      slow.server.clock.reset();
+    }
+  });
+});
+
 describe('who may ask, and when', () => {
   const ops: [string, (id: string, who: Client) => Promise<Answer>][] = [
     ['createCheckout', (id, who) => checkout(id, { testPaymentAccepted: true }, who)],
