@@ -3,6 +3,8 @@
 import { z } from 'zod';
 
 import {
+  BUSINESS_MESSAGE,
+  businessTiers,
   categories,
   defaultEventTypes,
   eventTypes,
@@ -11,10 +13,7 @@ import {
   legacyVenues,
   menuOptions,
   normalizeCategory,
-  priceRanges,
-  pricingForCapacity,
-  validateFixedMenus,
-  validatePricing,
+  normalizedMenus,
   venues,
   type Business,
   type Menu,
@@ -22,9 +21,6 @@ import {
 import { Refusal, rule } from '../errors';
 import { geoPoint, longText, optional, shortText } from './schemas';
 
-const CAPACITY = 'Kişi kapasitesini kontrol edin.';
-const GENERAL =
-  'Etkinlik ve yer seçimlerini, ad, adres, konum, kapasite ve fiyatları kontrol edin. İlk kademe minimum kişi sayısından başlamalı.';
 const VOCABULARY = 'Hizmet türü, etkinlikler, yerler ve ürünler listedeki seçeneklerden olmalı.';
 const BAD_DAY = 'Takvimde geçersiz bir gün var.';
 
@@ -83,51 +79,15 @@ export const businessSchema = z.strictObject({
 
 export type BusinessPayload = z.infer<typeof businessSchema>;
 
-const isWhole = (n: number) => Number.isInteger(n);
-
-function menus(
-  list: BusinessPayload['fixedMenus'],
-  min: number,
-  max: number,
-  dish: boolean,
-): Menu[] {
-  // Normalised as the editor's save does, so the stored tiers always follow the capacity.
-  const normalised = (list ?? []).map((m) => {
-    const name = m.name.trim();
-    const items = dish ? [name] : m.items.map((i) => i.trim()).filter((i) => i !== '');
-    const tiers = rule(() => pricingForCapacity(m as Menu, min, max));
-    return { ...m, name, items, tiers } as Menu;
-  });
-  rule(() => validateFixedMenus(normalised, min, max));
-  return normalised;
-}
-
 /** The record to store for `ownerId`, or a refusal naming the first broken rule. */
 export function checkedBusiness(p: BusinessPayload, ownerId: string): Business {
-  const { min, max, radius, location } = p;
-  const bands = priceRanges(min, max);
-  const tiers = rule(() => pricingForCapacity(p as Business, min, max));
-  rule(() => validatePricing({ ...p, tiers } as Business, min, max));
-  if (bands.length === 0) throw new Refusal(CAPACITY);
+  const { min, max } = p;
+  const tiers = rule(() => businessTiers(p as Business));
+  // The app's check wants a point that is not 0; stored points must also be on the globe.
+  if (!isValidGeoPoint(p.location)) throw new Refusal(BUSINESS_MESSAGE);
 
   const chosenEvents = p.eventTypes ?? [...defaultEventTypes];
   const chosenVenues = p.venues ?? [...legacyVenues];
-  if (
-    chosenEvents.length === 0 ||
-    chosenVenues.length === 0 ||
-    p.name.trim() === '' ||
-    p.address.length < 8 ||
-    !(min >= 1) ||
-    !(max >= min) ||
-    !(radius > 0) ||
-    tiers.some((t) => !isWhole(t.from) || !isWhole(t.unit) || t.unit <= 0) ||
-    !tiers.some((t) => t.from === min) ||
-    location.latitude === 0 ||
-    location.longitude === 0 ||
-    !isValidGeoPoint(location)
-  ) {
-    throw new Refusal(GENERAL);
-  }
   if (
     !categories.includes(normalizeCategory(p.category)) ||
     chosenEvents.some((e) => !eventTypes.includes(e)) ||
@@ -138,8 +98,9 @@ export function checkedBusiness(p: BusinessPayload, ownerId: string): Business {
   }
   if (![...p.open, ...p.closed].every(isCalendarDay)) throw new Refusal(BAD_DAY);
 
-  const fixedMenus = menus(p.fixedMenus, min, max, false);
-  const customMenuItems = menus(p.customMenuItems, min, max, true);
+  // Normalised as the editor's save does, so the stored tiers always follow the capacity.
+  const fixedMenus = rule(() => normalizedMenus(p.fixedMenus as Menu[], min, max, false));
+  const customMenuItems = rule(() => normalizedMenus(p.customMenuItems as Menu[], min, max, true));
   const { testRecord: _ignored, ownerId: _claimed, ...fields } = p;
   return {
     ...fields,

@@ -3,7 +3,8 @@ import { Text, View } from 'react-native';
 import type { Menu } from '../rules';
 import { MAX_MENUS } from '../rules/pricing';
 import { Button, Field, s } from '../ui';
-import { PricingEditor, type PricingChange } from './PricingEditor';
+import { PricingEditor } from './PricingEditor';
+import { withPricing } from './pricingDraft';
 import { newMenu } from './newMenu';
 
 export type FixedMenusEditorProps = {
@@ -14,11 +15,6 @@ export type FixedMenusEditorProps = {
   /** The selectable dishes rather than the fixed menus. */
   dishes?: boolean;
 };
-
-function priced(menu: Menu, { pricing, tiers }: PricingChange): Menu {
-  const { pricing: _old, ...rest } = menu;
-  return pricing ? { ...rest, tiers, pricing } : { ...rest, tiers };
-}
 
 /** A business's fixed menus, or its dishes, each with its own per-person prices. */
 export function FixedMenusEditor({
@@ -64,7 +60,7 @@ export function FixedMenusEditor({
             value={menu}
             min={min}
             max={max}
-            onChange={(change) => replace(menu.id, (m) => priced(m, change))}
+            onChange={(change) => replace(menu.id, (m) => withPricing(m, change))}
           />
           <Button
             title={menu.active ? '✓ Sunuluyor · duraklat' : 'Kapalı · sunuma aç'}

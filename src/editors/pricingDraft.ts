@@ -20,6 +20,12 @@ export type PricingDraft = {
 
 export type PricingChange = { pricing: Pricing | undefined; tiers: Tier[] };
 
+/** The record with a reported change in place of its setting and tiers. */
+export function withPricing<T extends Priced>(record: T, { pricing, tiers }: PricingChange): T {
+  const { pricing: _old, ...rest } = record;
+  return (pricing ? { ...rest, tiers, pricing } : { ...rest, tiers }) as T;
+}
+
 /** Kuruş as lira text with a point and no trailing zeros: 2550 → "25.5", 7 → "0.07". */
 export function liraText(hundredths: number): string {
   return String(hundredths / 100);

@@ -34,6 +34,8 @@ export {
   MAX_MENUS,
 } from './pricing';
 export type { Priced } from './pricing';
+export { businessTiers, BUSINESS_MESSAGE, CAPACITY_MESSAGE } from './businessTiers';
+export { normalizedMenus } from './normalizedMenus';
 export { quote, MAX_DISHES } from './quote';
 export { tierFor } from './tierFor';
 export { validateDemand, isCalendarDay } from './validateDemand';
