@@ -1,0 +1,39 @@
+import {
+  businessTiers,
+  defaultEventTypes,
+  legacyVenues,
+  normalizedMenus,
+  type Business,
+} from '../../rules';
+import { operations } from '../../service/operations';
+import { uid } from '../../state/uid';
+import { useStore } from '../../state/store';
+
+/** Checks the draft, sends it as the signed-in user's business and closes the editor. */
+export async function saveBusiness(): Promise<void> {
+  const { draftBusiness: draft, userId } = useStore.getState();
+  const { min, max } = draft;
+  const tiers = businessTiers(draft);
+  const fixedMenus = normalizedMenus(draft.fixedMenus, min, max, false);
+  const customMenuItems = normalizedMenus(draft.customMenuItems, min, max, true);
+  const business: Business = {
+    ...draft,
+    fixedMenus,
+    customMenuItems,
+    eventTypes: draft.eventTypes ?? [...defaultEventTypes],
+    venues: draft.venues ?? [...legacyVenues],
+    tiers,
+    id: draft.id === '' ? uid() : draft.id,
+    ownerId: userId ?? '',
+  };
+  await operations.saveBusiness(business);
+  // The draft keeps what was typed; a new listing keeps its id too, so saving it again
+  // updates it instead of listing it twice.
+  useStore.setState((state) => ({
+    modal: null,
+    draftBusiness:
+      state.draftBusiness.id === ''
+        ? { ...state.draftBusiness, id: business.id }
+        : state.draftBusiness,
+  }));
+}
