@@ -1,5 +1,6 @@
 import { alert } from './alert.web';
 import { openUrl } from './openUrl.web';
+import { shareLink } from './shareLink.web';
 
 type FakeWindow = {
   alert: jest.Mock;
@@ -39,6 +40,47 @@ describe('web openUrl', () => {
     await openUrl('https://kirvo.app/hesap-silme/kirvo.html');
     expect(fakeWindow.location.assign).toHaveBeenCalledWith(
       'https://kirvo.app/hesap-silme/kirvo.html',
+    );
+  });
+});
+
+describe('web shareLink', () => {
+  const URL = 'https://api.kirvo.app/rapor/abc';
+  const withNavigator = (navigator: object) =>
+    Object.assign(fakeWindow as object, { navigator }) as unknown;
+
+  it.each([
+    ['the share sheet is used', async () => undefined, 'shared', false],
+    [
+      'the user closes the sheet',
+      async () => Promise.reject(Object.assign(new Error('x'), { name: 'AbortError' })),
+      'dismissed',
+      false,
+    ],
+    [
+      'the sheet is not allowed',
+      async () => Promise.reject(Object.assign(new Error('x'), { name: 'NotAllowedError' })),
+      'copied',
+      true,
+    ],
+  ])('%s', async (_case, share, outcome, copied) => {
+    const writeText = jest.fn(async () => undefined);
+    withNavigator({ share: jest.fn(share), clipboard: { writeText } });
+    await expect(shareLink(URL, 'Dağıtım raporu')).resolves.toBe(outcome);
+    expect(writeText.mock.calls).toEqual(copied ? [[URL]] : []);
+  });
+
+  it('copies the address where the browser has no share sheet', async () => {
+    const writeText = jest.fn(async () => undefined);
+    withNavigator({ clipboard: { writeText } });
+    await expect(shareLink(URL, 'Dağıtım raporu')).resolves.toBe('copied');
+    expect(writeText).toHaveBeenCalledWith(URL);
+  });
+
+  it('says so in Turkish when neither is there', async () => {
+    withNavigator({});
+    await expect(shareLink(URL, 'Dağıtım raporu')).rejects.toThrow(
+      'Bağlantı kopyalanamadı. Lütfen adresi elle kopyalayın.',
     );
   });
 });
