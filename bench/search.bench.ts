@@ -2,7 +2,7 @@
 // (cold: the first load), with new record objects of known contents (polled: what every
 // poll brings) and with the same objects again (warm: every keystroke).
 
-import { findBusinesses } from '../src/rules';
+import { findBusinesses, foldSearchText, searchTokens } from '../src/rules';
 import type { Business, Menu } from '../src/rules';
 
 const words = [
@@ -108,6 +108,17 @@ function timeQuery(list: readonly Business[], query: string): number {
   return performance.now() - start;
 }
 
+// The floor: a plain loop of `includes` over texts folded beforehand, nothing else.
+function timeFloor(texts: readonly string[], query: string): number {
+  const start = performance.now();
+  const tokens = searchTokens(query);
+  const found: number[] = [];
+  for (let i = 0; i < texts.length; i += 1) {
+    if (tokens.every((token) => texts[i].includes(token))) found.push(i);
+  }
+  return performance.now() - start;
+}
+
 const queries = {
   'one token': ['pilav', 'çorba', 'fatih', 'höşmerim'],
   'three tokens': ['pilav ayran fatih', 'etli çorba sofrası', 'KIRVO tatlı mah', 'iftar döner sok'],
@@ -115,7 +126,7 @@ const queries = {
 
 export default function searchBench(): void {
   const rows: string[][] = [
-    ['businesses', 'query', 'cold ms', 'polled ms', 'warm ms', 'cold/warm'],
+    ['businesses', 'query', 'cold ms', 'polled ms', 'warm ms', 'floor ms', 'cold/warm'],
   ];
   for (const size of [1000, 10000]) {
     const businesses = catalogue(size);
@@ -139,6 +150,16 @@ export default function searchBench(): void {
       for (let i = 0; i < 20; i += 1) timeQuery(businesses, texts[i % texts.length]);
       const warm: number[] = [];
       for (let i = 0; i < 200; i += 1) warm.push(timeQuery(businesses, texts[i % texts.length]));
+      const folded = businesses.map((b) =>
+        foldSearchText(
+          [b.name, b.address, b.category, b.description, ...(b.menuItems ?? [])]
+            .concat((b.customMenuItems ?? []).map((d) => d.name))
+            .concat((b.fixedMenus ?? []).flatMap((m) => [m.name, ...m.items]))
+            .join(' '),
+        ),
+      );
+      const floor: number[] = [];
+      for (let i = 0; i < 200; i += 1) floor.push(timeFloor(folded, texts[i % texts.length]));
       const coldMs = median(cold);
       const warmMs = median(warm);
       rows.push([
@@ -147,6 +168,7 @@ export default function searchBench(): void {
         coldMs.toFixed(2),
         median(polled).toFixed(2),
         warmMs.toFixed(2),
+        median(floor).toFixed(2),
         `${(coldMs / warmMs).toFixed(1)}×`,
       ]);
     }
@@ -155,5 +177,7 @@ export default function searchBench(): void {
   for (const row of rows) {
     console.log(row.map((cell, column) => cell.padStart(widths[column])).join('  '));
   }
-  console.log('target: warm three-token query over 10,000 businesses at most 8 ms');
+  console.log(
+    'target: three-token query over 10,000 businesses at most 4 ms, warm and after a poll; floor: a plain includes loop over texts folded beforehand',
+  );
 }

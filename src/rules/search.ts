@@ -73,11 +73,59 @@ function foldedText(business: Business, entry: Indexed): string {
   return entry.text;
 }
 
-function holdsEvery(text: string, tokens: readonly string[]): boolean {
-  for (const token of tokens) {
-    if (!text.includes(token)) return false;
+// What one list of records gives the search, column by column. A list, like a record, is
+// replaced and never changed, so its columns hold for as long as the list does: every keystroke
+// over the same list is one pass of `includes` per token over ready texts.
+// `all` is every text joined by new lines (no token holds white space, so no match crosses
+// two records) and `starts` where each record's text begins in it.
+type Columns = {
+  texts: string[];
+  keys: string[];
+  categories: string[];
+  all: string;
+  starts: Int32Array;
+};
+const columnsByList = new WeakMap<readonly Business[], Columns>();
+
+function columnsOf(businesses: readonly Business[]): Columns {
+  let columns = columnsByList.get(businesses);
+  if (columns === undefined) {
+    const n = businesses.length;
+    const texts: string[] = new Array(n);
+    const keys: string[] = new Array(n);
+    const categories: string[] = new Array(n);
+    const starts = new Int32Array(n + 1);
+    for (let i = 0; i < n; i += 1) {
+      const business = businesses[i];
+      const entry = indexOf(business);
+      texts[i] = foldedText(business, entry);
+      keys[i] = entry.key;
+      categories[i] = normalizeCategory(business.category);
+      starts[i + 1] = starts[i] + texts[i].length + 1;
+    }
+    columns = { texts, keys, categories, all: texts.join('\n'), starts };
+    columnsByList.set(businesses, columns);
   }
-  return true;
+  return columns;
+}
+
+/** The records whose text holds `token`, in order: one scan of the joined texts. */
+function holding({ all, starts }: Columns, token: string): number[] {
+  const found: number[] = [];
+  let record = 0;
+  for (let at = all.indexOf(token); at !== -1; at = all.indexOf(token, starts[record])) {
+    // The record the match lies in: the last start at or before it.
+    let low = record;
+    let high = starts.length - 2;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (starts[middle] <= at) low = middle;
+      else high = middle - 1;
+    }
+    found.push(low);
+    record = low + 1;
+  }
+  return found;
 }
 
 /** Splits folded text into tokens at every run of white space; a blank text gives none. */
@@ -97,16 +145,22 @@ export function findBusinesses(
   category: string = ALL_CATEGORIES,
 ): Business[] {
   const tokens = searchTokens(text ?? '');
+  const columns = columnsOf(businesses);
+  const { texts, keys, categories } = columns;
+  // The records still in the running, narrowed token by token.
+  let survivors = tokens.length > 0 ? holding(columns, tokens[0]) : texts.map((_, i) => i);
+  if (category !== ALL_CATEGORIES) survivors = survivors.filter((i) => categories[i] === category);
+  for (const token of tokens.slice(1)) {
+    const next: number[] = [];
+    for (const i of survivors) if (texts[i].includes(token)) next.push(i);
+    survivors = next;
+  }
   const seen = new Set<string>();
   const found: Business[] = [];
-  const anyCategory = category === ALL_CATEGORIES;
-  for (const business of businesses) {
-    if (!anyCategory && normalizeCategory(business.category) !== category) continue;
-    const entry = indexOf(business);
-    if (tokens.length > 0 && !holdsEvery(foldedText(business, entry), tokens)) continue;
-    if (seen.has(entry.key)) continue;
-    seen.add(entry.key);
-    found.push(business);
+  for (const i of survivors) {
+    if (seen.has(keys[i])) continue;
+    seen.add(keys[i]);
+    found.push(businesses[i]);
   }
   return found;
 }
