@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
-import { createVerifier, type Verifier } from './auth';
+import { cachedVerifier, createVerifier, type Verifier } from './auth';
 import type { Config } from './config';
 import { openDatabase } from './db/database';
 import { migrate } from './db/migrations';
@@ -49,7 +49,7 @@ export async function buildServer(
   const groups = options.groups ?? operationGroups;
   const table = operationTable(groups);
   const db: Db = await openDatabase(config);
-  const verifier = options.verifier ?? createVerifier(config);
+  const verifier = cachedVerifier(options.verifier ?? createVerifier(config));
   try {
     await migrate(db, Object.assign({}, ...groups.map((g) => g.migrations ?? {})));
   } catch (error) {

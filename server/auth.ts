@@ -15,7 +15,8 @@ export type Identity = {
 };
 
 export type Verifier = {
-  verify(token: string): Promise<Identity>;
+  /** The caller; `expiresAt` (ms since the epoch) when the token says when it ends. */
+  verify(token: string): Promise<Identity & { expiresAt?: number }>;
   /** Whether the identity service holds an account under `uid`. */
   accountExists(uid: string): Promise<boolean>;
   close(): Promise<void>;
@@ -65,6 +66,7 @@ export function createVerifier(config: Pick<Config, 'projectId' | 'authEmulatorH
           uid: decoded.uid,
           email: decoded.email?.toLowerCase() ?? null,
           emailVerified: decoded.email_verified === true,
+          expiresAt: decoded.exp * 1000,
         };
       } catch (e) {
         if (isOutage(e)) throw new Refusal(messages.unavailable, 503);
@@ -83,6 +85,35 @@ export function createVerifier(config: Pick<Config, 'projectId' | 'authEmulatorH
       }
     },
     close: () => deleteApp(app),
+  };
+}
+
+/**
+ * Keeps each accepted token's verdict for a few minutes, never past the token's own end, so a
+ * client polling every few seconds is checked once, not on every request. Refusals are never
+ * kept. The table is bounded; the oldest verdicts go first.
+ */
+export function cachedVerifier(
+  inner: Verifier,
+  { maxAgeMs = 3 * 60 * 1000, limit = 50000, now = Date.now } = {},
+): Verifier {
+  const verdicts = new Map<string, { identity: Identity; until: number }>();
+  return {
+    async verify(token) {
+      const t = now();
+      const kept = verdicts.get(token);
+      if (kept && kept.until > t) return kept.identity;
+      if (kept) verdicts.delete(token);
+      const { expiresAt, ...identity } = await inner.verify(token);
+      const until = Math.min(t + maxAgeMs, expiresAt ?? Infinity);
+      if (until > t) {
+        verdicts.set(token, { identity, until });
+        while (verdicts.size > limit) verdicts.delete(verdicts.keys().next().value as string);
+      }
+      return identity;
+    },
+    accountExists: (uid) => inner.accountExists(uid),
+    close: () => inner.close(),
   };
 }
 

@@ -93,9 +93,21 @@ const ownerIndexes: Migration = {
   },
 };
 
+/** A counter per polled collection, so ready answers can tell whether they still hold. */
+const collectionVersions: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('collection_versions')
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('version', 'bigint', (c) => c.notNull())
+      .execute();
+  },
+};
+
 export const coreMigrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_owner_indexes': ownerIndexes,
+  '0003_collection_versions': collectionVersions,
 };
 
 export async function migrate(db: AnyDb, extra: Record<string, Migration> = {}): Promise<void> {

@@ -67,6 +67,11 @@ export type PhotoTable = {
   created_at: number;
 };
 
+export type CollectionVersionTable = {
+  name: string;
+  version: number;
+};
+
 export type Schema = {
   businesses: BusinessTable;
   demands: DemandTable;
@@ -75,6 +80,7 @@ export type Schema = {
   conversations: ConversationTable;
   messages: MessageTable;
   photos: PhotoTable;
+  collection_versions: CollectionVersionTable;
 };
 
 export type Db = Kysely<Schema>;

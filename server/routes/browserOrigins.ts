@@ -13,7 +13,12 @@ export function allowBrowserOrigins(app: FastifyInstance, origins: readonly stri
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     reply.header('Vary', 'Origin');
-    if (origin && allowed.has(origin)) reply.header('Access-Control-Allow-Origin', origin);
+    if (origin && allowed.has(origin)) {
+      // A poll reads its tag to ask "changed since?" next time.
+      reply
+        .header('Access-Control-Allow-Origin', origin)
+        .header('Access-Control-Expose-Headers', 'ETag');
+    }
   });
 
   // Preflight of a request with a bearer token, a JSON body or a raw photo.
@@ -22,7 +27,7 @@ export function allowBrowserOrigins(app: FastifyInstance, origins: readonly stri
     if (!origin || !allowed.has(origin)) throw new Refusal(FOREIGN_ORIGIN, 403);
     reply
       .header('Access-Control-Allow-Methods', 'GET, POST')
-      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, If-None-Match')
       .header('Access-Control-Max-Age', '600')
       .code(204);
     return reply.send();

@@ -9,8 +9,10 @@ import { listBookings } from '../store/bookings';
 import { businessesOf, listBusinesses } from '../store/businesses';
 import { findConversation, messagesOf } from '../store/conversations';
 import { listDemands } from '../store/demands';
+import { versionsOf, type Collection, type Versions } from '../store/versions';
 import { parsePayload } from '../validation';
 import { callerOf } from './authenticate';
+import { acceptsGzip, matchesTag, readyAnswer, readyAnswers } from './readyAnswers';
 
 const query = z.strictObject({
   name: z.string().min(1).max(300),
@@ -56,11 +58,58 @@ async function collection(ctx: OperationContext, name: string, field: string): P
   return messagesOf(ctx.db, conversation.id);
 }
 
+/** The collections an answer is built from; what the caller sees of them depends on who asks. */
+function sources(name: string, field: string): { from: Collection[]; perCaller: boolean } {
+  switch (name) {
+    case 'businesses':
+      return { from: ['businesses'], perCaller: false };
+    case 'demands':
+      // The demands a provider is shown depend on the provider's own businesses too.
+      return { from: field ? ['demands'] : ['demands', 'businesses'], perCaller: true };
+    case 'bookings':
+      return { from: ['bookings'], perCaller: true };
+    default:
+      return { from: ['messages'], perCaller: true };
+  }
+}
+
+const stampOf = (versions: Versions, from: Collection[]) => from.map((c) => versions[c]).join('.');
+
+// Enough for every signed-in client's few collections on a busy instance; a miss only
+// costs building the answer again.
+const READY_ANSWERS = 20000;
+
 /** Register on the signed-in scope. */
 export function dataRoute(app: FastifyInstance, deps: ServiceDeps) {
-  app.get('/data', async (request) => {
+  const ready = readyAnswers(READY_ANSWERS);
+  app.get('/data', async (request, reply) => {
     const identity = callerOf(request);
-    const { name, field } = parsePayload(query, request.query);
-    return collection({ ...deps, ...identity, log: request.log }, name, field ?? '');
+    const { name, field = '' } = parsePayload(query, request.query);
+    const { from, perCaller } = sources(name, field);
+    // Read the counters before the records: a write in between only makes the next poll
+    // build again, never keeps a stale answer.
+    const stamp = stampOf(await versionsOf(deps.db), from);
+    const key = `${perCaller ? identity.uid : ''}\u0000${name}\u0000${field}`;
+    let answer = ready.get(key, stamp);
+    if (!answer) {
+      const records = await collection({ ...deps, ...identity, log: request.log }, name, field);
+      answer = readyAnswer(stamp, records);
+      ready.set(key, answer);
+    }
+    reply
+      .header('ETag', answer.etag)
+      .header('Cache-Control', 'no-cache')
+      .header(
+        'Vary',
+        [reply.getHeader('vary'), 'Accept-Encoding, Authorization'].filter(Boolean).join(', '),
+      );
+    if (matchesTag(request.headers['if-none-match'], answer.etag)) {
+      return reply.code(304).send();
+    }
+    reply.type('application/json; charset=utf-8');
+    if (answer.body.length > 1024 && acceptsGzip(request.headers['accept-encoding'])) {
+      return reply.header('Content-Encoding', 'gzip').send(answer.gzip());
+    }
+    return reply.send(answer.body);
   });
 }

@@ -7,6 +7,7 @@ import type { Business } from '../../src/rules';
 import type { ServiceDeps } from '../operations/types';
 import { assetPhotos } from './assetPhotos';
 import { nextDays } from './days';
+import { bump } from '../store/versions';
 import { fixed, seedBusiness } from './seedBusiness';
 
 export const TEST_PROVIDER_PREFIX = 'kirvo-test-provider-';
@@ -25,7 +26,9 @@ async function upsert(deps: ServiceDeps, business: Business, profiles: string[])
         .where('businesses.owner_id', 'in', profiles),
     )
     .executeTakeFirst();
-  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+  const written = Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+  if (written) await bump(deps.db, 'businesses');
+  return written;
 }
 
 const GENERATED = [1, 2, 3].map((n) => `${TEST_PROVIDER_PREFIX}${n}`);

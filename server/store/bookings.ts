@@ -4,6 +4,7 @@ import type { Booking, BookingStatus, GeoPoint } from '../../src/rules';
 import type { Db } from '../db/schema';
 import { Refusal } from '../errors';
 import { parseRecord } from './records';
+import { bump } from './versions';
 
 /** A booking as stored: the wire record plus what the service keeps beside it. */
 export type StoredBooking = Booking & {
@@ -75,6 +76,7 @@ export async function insertBooking(db: Db, booking: StoredBooking, now: number)
       created_at: now,
     })
     .execute();
+  await bump(db, 'bookings');
 }
 
 /** Writes `next` only if the booking is still at `version`; false when someone came first. */
@@ -85,7 +87,9 @@ export async function writeBooking(db: Db, row: BookingRow, next: StoredBooking)
     .where('id', '=', row.booking.id)
     .where('version', '=', row.version)
     .executeTakeFirst();
-  return result.numUpdatedRows === BigInt(1);
+  const written = result.numUpdatedRows === BigInt(1);
+  if (written) await bump(db, 'bookings');
+  return written;
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { Business } from '../../src/rules';
 import type { Db } from '../db/schema';
 import { parseRecord } from './records';
+import { bump } from './versions';
 
 export async function listBusinesses(db: Db): Promise<Business[]> {
   const rows = await db.selectFrom('businesses').select('data').orderBy('seq').execute();
@@ -45,7 +46,9 @@ export async function insertBusiness(db: Db, business: Business): Promise<boolea
     .values({ id: business.id, owner_id: business.ownerId, data: JSON.stringify(business) })
     .onConflict((c) => c.column('id').doNothing())
     .executeTakeFirst();
-  return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
+  const inserted = Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
+  if (inserted) await bump(db, 'businesses');
+  return inserted;
 }
 
 /** Replaces a business the owner already holds; false when it is not theirs (or gone). */
@@ -56,7 +59,9 @@ export async function updateOwnBusiness(db: Db, business: Business): Promise<boo
     .where('id', '=', business.id)
     .where('owner_id', '=', business.ownerId)
     .executeTakeFirst();
-  return result.numUpdatedRows === BigInt(1);
+  const updated = result.numUpdatedRows === BigInt(1);
+  if (updated) await bump(db, 'businesses');
+  return updated;
 }
 
 /** How many of the owner's businesses were created up to and including `id` (0 if it is gone). */
@@ -72,4 +77,5 @@ export async function ownerRank(db: Db, ownerId: string, id: string): Promise<nu
 
 export async function deleteBusiness(db: Db, id: string, ownerId: string): Promise<void> {
   await db.deleteFrom('businesses').where('id', '=', id).where('owner_id', '=', ownerId).execute();
+  await bump(db, 'businesses');
 }

@@ -1,6 +1,7 @@
 import type { Conversation, Message } from '../../src/rules';
 import type { Db } from '../db/schema';
 import { newId, parseRecord } from './records';
+import { bump } from './versions';
 
 type Row = { id: string; participants: string; name: string };
 
@@ -72,6 +73,7 @@ export async function insertMessage(db: Db, message: Required<Message>): Promise
       created_at: message.createdAt,
     })
     .execute();
+  await bump(db, 'messages');
 }
 
 export async function messagesOf(db: Db, conversationId: string): Promise<Message[]> {
@@ -114,4 +116,5 @@ export async function recentMessages(
 
 export async function deleteMessage(db: Db, id: string): Promise<void> {
   await db.deleteFrom('messages').where('id', '=', id).execute();
+  await bump(db, 'messages');
 }

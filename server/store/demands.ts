@@ -1,12 +1,14 @@
 import type { Day, Demand } from '../../src/rules';
 import type { Db } from '../db/schema';
 import { parseRecord } from './records';
+import { bump } from './versions';
 
 export async function insertDemand(db: Db, demand: Demand): Promise<void> {
   await db
     .insertInto('demands')
     .values({ id: demand.id, customer_id: demand.customerId, data: JSON.stringify(demand) })
     .execute();
+  await bump(db, 'demands');
 }
 
 export async function listDemands(db: Db, customerId?: string): Promise<Demand[]> {
@@ -36,4 +38,5 @@ export async function openDemandRank(
 
 export async function deleteDemand(db: Db, id: string): Promise<void> {
   await db.deleteFrom('demands').where('id', '=', id).execute();
+  await bump(db, 'demands');
 }

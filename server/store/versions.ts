@@ -1,0 +1,33 @@
+// A counter per polled collection, raised after every write to it. Answers to /data are kept
+// ready under the counters they were built at; the counters live in the database, so every
+// instance of the service sees every other's writes.
+import { sql } from 'kysely';
+
+import type { Db } from '../db/schema';
+
+export const COLLECTIONS = ['businesses', 'demands', 'bookings', 'messages'] as const;
+export type Collection = (typeof COLLECTIONS)[number];
+
+export type Versions = Record<Collection, number>;
+
+/** Call after the write (in its transaction when there is one), never before it. */
+export async function bump(db: Db, name: Collection): Promise<void> {
+  await db
+    .insertInto('collection_versions')
+    .values({ name, version: 1 })
+    .onConflict((c) =>
+      c.column('name').doUpdateSet({ version: sql`collection_versions.version + 1` }),
+    )
+    .execute();
+}
+
+export async function versionsOf(db: Db): Promise<Versions> {
+  const rows = await db.selectFrom('collection_versions').select(['name', 'version']).execute();
+  const versions: Versions = { businesses: 0, demands: 0, bookings: 0, messages: 0 };
+  for (const row of rows) {
+    if ((COLLECTIONS as readonly string[]).includes(row.name)) {
+      versions[row.name as Collection] = Number(row.version);
+    }
+  }
+  return versions;
+}
