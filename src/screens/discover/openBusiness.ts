@@ -1,0 +1,21 @@
+import { CUSTOM_MENU_ID, type Business } from '../../rules';
+import { useStore } from '../../state/store';
+
+function initialMenuId(business: Business): string | null {
+  const active = (business.fixedMenus ?? []).find((menu) => menu.active);
+  if (active) return active.id;
+  return (business.customMenuItems ?? []).length > 0 ? CUSTOM_MENU_ID : null;
+}
+
+/** Selects a business with a fresh choice of menu and opens its detail sheet. */
+export function openBusiness(business: Business): void {
+  useStore.setState({
+    confirmedFingerprint: null,
+    itemIds: [],
+    menuId: initialMenuId(business),
+    selectedBusiness: business,
+    category: business.category,
+    contractAccepted: false,
+    modal: 'detail',
+  });
+}

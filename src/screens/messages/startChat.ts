@@ -1,0 +1,15 @@
+import { operations } from '../../service/operations';
+import { useStore, type Peer } from '../../state/store';
+
+/** Opens (or creates) the conversation with a partner and shows it under "Mesajlar". */
+export async function startChat(partner: Peer): Promise<void> {
+  const { userId } = useStore.getState();
+  if (!userId) throw new Error('Giriş yapın.');
+  if (partner.id === userId) throw new Error('Kendi işletmenize mesaj gönderemezsiniz.');
+  useStore.setState({ peer: partner });
+  const conversation = await operations.startConversation(partner.id);
+  useStore.setState({ conversationId: conversation.id });
+  const threads = await operations.listConversations();
+  useStore.setState({ threads });
+  useStore.setState({ modal: null, tab: 'Mesajlar' });
+}
