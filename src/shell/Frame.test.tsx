@@ -86,10 +86,10 @@ describe('modal sheet', () => {
   it('shows a section that needs a record only while it is selected', async () => {
     useStore.setState({ modal: 'detail' });
     await render(<Frame />);
-    // Only the top bar's title: the business section is missing.
-    expect(screen.getAllByText('İşletme ayrıntıları')).toHaveLength(1);
+    expect(screen.getByText('İşletme ayrıntıları')).toBeTruthy();
+    expect(screen.queryByText('Lezzet Sofrası')).toBeNull();
     await set({ selectedBusiness: makeBusiness() });
-    expect(screen.getAllByText('İşletme ayrıntıları')).toHaveLength(2);
+    expect(screen.getByText('Lezzet Sofrası')).toBeTruthy();
   });
 
   it('leaves the payment title line empty', async () => {
