@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { type Business } from '../src/rules';
+import { readLimits } from './config';
 import { fixed } from './seed/seedBusiness';
 import { nextDays } from './seed/days';
 import { insertDemand } from './store/demands';
@@ -238,4 +239,25 @@ describe('what one account may keep', () => {
       expect(await snapshot(server.deps.db)).toBe(before);
     },
   );
+});
+
+it('every limit is a setting with a sound default, and a setting that is no count is refused', () => {
+  expect(readLimits({})).toEqual({
+    callBodyBytes: 262144,
+    accountRequestsPerMinute: 300,
+    addressRequestsPerMinute: 1200,
+    businessesPerOwner: 20,
+    openDemandsPerCustomer: 10,
+    messagesPerMinute: 20,
+    photoBytesPerDay: 104857600,
+    requestTimeoutMs: 60000,
+    connectionTimeoutMs: 30000,
+    paymentCheckIntervalMs: 3000,
+  });
+  expect(readLimits({ KIRVO_BUSINESSES_PER_OWNER: '5' }).businessesPerOwner).toBe(5);
+  for (const bad of ['0', '-1', '2.5', 'many']) {
+    expect(() => readLimits({ KIRVO_BUSINESSES_PER_OWNER: bad })).toThrow(
+      /KIRVO_BUSINESSES_PER_OWNER/,
+    );
+  }
 });
