@@ -2,6 +2,7 @@
 // migrations, and registers every route; closing the instance closes the store.
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { Redis } from 'ioredis';
 import fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { cachedVerifier, createVerifier, type Verifier } from './auth';
@@ -12,6 +13,13 @@ import type { Db } from './db/schema';
 import { clientRefusal, frameworkRefusal, installErrorHandling } from './errors';
 import { operationGroups, operationTable } from './operations/registry';
 import type { OperationGroup, ServiceDeps } from './operations/types';
+import {
+  databaseBytes,
+  folderBytes,
+  objectStoreBytes,
+  photoBytesMigrations,
+  type PhotoBytes,
+} from './photos/photoBytes';
 import { createPhotoStore } from './photos/photoStore';
 import { authenticator } from './routes/authenticate';
 import { allowBrowserOrigins } from './routes/browserOrigins';
@@ -42,6 +50,13 @@ declare module 'fastify' {
   }
 }
 
+function photoBytesFor(config: Config, db: Db): PhotoBytes {
+  if (config.objectStore) return objectStoreBytes(config.objectStore);
+  // Several instances share one PostgreSQL, but not a disk.
+  if (config.databaseUrl) return databaseBytes(db, config.photoDir);
+  return folderBytes(config.photoDir);
+}
+
 export async function buildServer(
   config: Config,
   options: BuildOptions = {},
@@ -51,7 +66,10 @@ export async function buildServer(
   const db: Db = await openDatabase(config);
   const verifier = cachedVerifier(options.verifier ?? createVerifier(config));
   try {
-    await migrate(db, Object.assign({}, ...groups.map((g) => g.migrations ?? {})));
+    await migrate(
+      db,
+      Object.assign({}, photoBytesMigrations, ...groups.map((g) => g.migrations ?? {})),
+    );
   } catch (error) {
     await db.destroy();
     await verifier.close();
@@ -91,12 +109,23 @@ export async function buildServer(
     config,
     now: options.now ?? Date.now,
     log: app.log,
-    photos: createPhotoStore(db, config.photoDir),
+    photos: createPhotoStore(db, photoBytesFor(config, db)),
     publicUrl,
     accountExists: (uid) => verifier.accountExists(uid),
   };
   const authenticate = authenticator(verifier);
-  const counted = await requestLimits(app, limits, options.requestLimitStore);
+  // Several instances count together in Redis; should it fail, requests go uncounted rather
+  // than refused (the health check reports it).
+  const redis = config.redisUrl
+    ? new Redis(config.redisUrl, { maxRetriesPerRequest: 1, connectTimeout: 2000 })
+    : null;
+  redis?.on('error', (error) => app.log.warn({ err: error }, 'redis'));
+  const counted = await requestLimits(
+    app,
+    limits,
+    options.requestLimitStore ??
+      (redis ? { redis, nameSpace: 'kirvo-limits-', skipOnError: true } : {}),
+  );
 
   installErrorHandling(app, limits.callBodyBytes);
   allowBrowserOrigins(app, config.allowedOrigins);
@@ -105,6 +134,7 @@ export async function buildServer(
     return payload;
   });
   app.addHook('onClose', async () => {
+    await redis?.quit().catch(() => redis.disconnect());
     await db.destroy();
     await verifier.close();
   });

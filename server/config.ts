@@ -2,6 +2,8 @@
 // local default so `npm run server` needs nothing set.
 import path from 'node:path';
 
+import type { ObjectStoreConfig } from './photos/photoBytes';
+
 export type PaymentConfig = {
   /** Base address of the payment provider's API (the local stand-in by default). */
   baseUrl: string;
@@ -46,6 +48,13 @@ export type Config = {
   logLevel: string;
   payment: PaymentConfig;
   limits: Limits;
+  /**
+   * Where photo bytes go: an S3-compatible object store when set; else the database when it
+   * is PostgreSQL (shared by every instance); else the photo folder.
+   */
+  objectStore: ObjectStoreConfig | null;
+  /** Redis shared by several instances for the request counters; null counts in process. */
+  redisUrl: string | null;
 };
 
 /** What one account or address may take; every refusal names the limit it met. */
@@ -120,6 +129,21 @@ function list(env: Env, key: string): string[] {
     .filter(Boolean);
 }
 
+function readObjectStore(env: Env): ObjectStoreConfig | null {
+  const bucket = text(env, 'KIRVO_S3_BUCKET');
+  if (!bucket) return null;
+  const endpoint = text(env, 'KIRVO_S3_ENDPOINT');
+  return {
+    bucket,
+    endpoint,
+    region: text(env, 'KIRVO_S3_REGION') ?? 'us-east-1',
+    accessKeyId: text(env, 'KIRVO_S3_ACCESS_KEY_ID'),
+    secretAccessKey: text(env, 'KIRVO_S3_SECRET_ACCESS_KEY'),
+    // Local and most self-hosted S3-compatible servers address buckets by path.
+    pathStyle: (text(env, 'KIRVO_S3_PATH_STYLE') ?? (endpoint ? 'on' : 'off')) === 'on',
+  };
+}
+
 export function readConfig(env: Env = process.env): Config {
   const dataDir = path.resolve(root, text(env, 'KIRVO_DATA_DIR') ?? '.data');
   const config: Config = {
@@ -152,6 +176,8 @@ export function readConfig(env: Env = process.env): Config {
       standinPort: integer(env, 'KIRVO_STANDIN_PORT', 8790),
     },
     limits: readLimits(env),
+    objectStore: readObjectStore(env),
+    redisUrl: text(env, 'REDIS_URL'),
   };
   // A demo project can hold no real users, so locally the emulator is the only sensible source.
   config.authEmulatorHost =

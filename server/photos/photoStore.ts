@@ -1,12 +1,10 @@
-// Photos live as files under an unguessable name in the photo folder, with a row per photo so
-// the service can tell its own URLs from anyone else's.
+// Photos live under an unguessable name, with a row per photo so the service can tell its own
+// URLs from anyone else's; their bytes go wherever `store` keeps them.
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { readFile, rm, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 
 import type { Db } from '../db/schema';
 import { imageType, type ImageType } from './imageType';
+import type { PhotoBytes } from './photoBytes';
 
 export const PHOTO_ROUTE = '/photos/';
 const NAME = /^([0-9a-f]{32})\.(jpg|png)$/;
@@ -30,8 +28,7 @@ export type PhotoStore = {
 
 const extension: Record<ImageType, string> = { 'image/jpeg': 'jpg', 'image/png': 'png' };
 
-export function createPhotoStore(db: Db, dir: string): PhotoStore {
-  mkdirSync(dir, { recursive: true });
+export function createPhotoStore(db: Db, store: PhotoBytes): PhotoStore {
   const nameOf = (publicUrl: string, url: string): string | null => {
     const prefix = publicUrl + PHOTO_ROUTE;
     if (!url.startsWith(prefix)) return null;
@@ -44,7 +41,8 @@ export function createPhotoStore(db: Db, dir: string): PhotoStore {
       if (!type) return null;
       const id = randomBytes(16).toString('hex');
       const name = `${id}.${extension[type]}`;
-      await writeFile(path.join(dir, name), bytes, { flag: 'wx' });
+      // Bytes first: a row is never there for a photo that could not be stored.
+      await store.put(name, bytes, type);
       await db
         .insertInto('photos')
         .values({ id: name, type, size: bytes.length, owner_id: ownerId, created_at: now })
@@ -56,7 +54,7 @@ export function createPhotoStore(db: Db, dir: string): PhotoStore {
       if (!type) return null;
       const id = createHash('sha256').update(bytes).digest('hex').slice(0, 32);
       const name = `${id}.${extension[type]}`;
-      await writeFile(path.join(dir, name), bytes);
+      await store.put(name, bytes, type);
       await db
         .insertInto('photos')
         .values({ id: name, type, size: bytes.length, owner_id: ownerId, created_at: now })
@@ -73,11 +71,8 @@ export function createPhotoStore(db: Db, dir: string): PhotoStore {
         .where('id', '=', name)
         .executeTakeFirst();
       if (!row) return null;
-      try {
-        return { bytes: await readFile(path.join(dir, name)), type: row.type as ImageType };
-      } catch {
-        return null;
-      }
+      const bytes = await store.get(name);
+      return bytes ? { bytes, type: row.type as ImageType } : null;
     },
     url: (publicUrl, name) => publicUrl + PHOTO_ROUTE + name,
     async isOurs(publicUrl, url) {
@@ -109,7 +104,7 @@ export function createPhotoStore(db: Db, dir: string): PhotoStore {
     async remove(name) {
       if (!NAME.test(name)) return;
       await db.deleteFrom('photos').where('id', '=', name).execute();
-      await rm(path.join(dir, name), { force: true });
+      await store.remove(name);
     },
   };
 }

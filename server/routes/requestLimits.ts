@@ -8,7 +8,10 @@ import type { Limits } from '../config';
 import { tooMany } from '../errors';
 import { callerOf } from './authenticate';
 
-export type RequestLimitStore = Pick<RateLimitPluginOptions, 'store' | 'redis' | 'nameSpace'>;
+export type RequestLimitStore = Pick<
+  RateLimitPluginOptions,
+  'store' | 'redis' | 'nameSpace' | 'skipOnError'
+>;
 
 export type RequestLimits = {
   /** onRequest hook, before the token check: counts every request from the address. */
