@@ -25,6 +25,7 @@ import { authenticator } from './routes/authenticate';
 import { allowBrowserOrigins } from './routes/browserOrigins';
 import { callRoute } from './routes/call';
 import { dataRoute } from './routes/data';
+import { healthRoute } from './routes/health';
 import { photoServing, photoUpload } from './routes/photos';
 import { requestLimits, type RequestLimitStore } from './routes/requestLimits';
 import { staticFolder } from './routes/staticFolder';
@@ -150,6 +151,7 @@ export async function buildServer(
   });
   await app.register(async (open) => {
     open.addHook('onRequest', counted.perAddress);
+    healthRoute(open, db);
     for (const group of groups) await group.routes?.(open, deps);
   });
   photoServing(app, deps);

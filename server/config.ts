@@ -38,6 +38,8 @@ export type Config = {
    * bookings; empty: generated profiles nobody signs in as.
    */
   testProviders: string[];
+  /** User id that owns the sample marketplace; null: generated profiles nobody signs in as. */
+  sampleOwner: string | null;
   /** Origins of the web app allowed to call the service from a browser. */
   allowedOrigins: string[];
   /** Fill an empty database with a sample marketplace on start. */
@@ -161,6 +163,7 @@ export function readConfig(env: Env = process.env): Config {
       a.includes('@') ? a.toLowerCase() : a,
     ),
     testProviders: list(env, 'KIRVO_TEST_PROVIDERS'),
+    sampleOwner: text(env, 'KIRVO_SAMPLE_OWNER'),
     // Locally the web app comes from the Expo dev server.
     allowedOrigins: text(env, 'KIRVO_ALLOWED_ORIGINS')
       ? list(env, 'KIRVO_ALLOWED_ORIGINS')

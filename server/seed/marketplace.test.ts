@@ -40,3 +40,48 @@ it('prepares test businesses the business save would accept', async () => {
     expect({ ...checkedBusiness(businessSchema.parse(b), b.ownerId), testRecord: true }).toEqual(b);
   }
 });
+
+describe('with a sample owner set', () => {
+  it('seeds the empty marketplace under that account', async () => {
+    const owner = await createUser('demo-provider');
+    const own = await startTestServer({ env: { KIRVO_SAMPLE_OWNER: owner.uid } });
+    try {
+      const added = await seedMarketplace(own.deps);
+      const me = client(own.url, owner.token);
+      const businesses = await me.list('businesses');
+      expect(businesses).toHaveLength(added);
+      expect(new Set(businesses.map((b) => b.ownerId))).toEqual(new Set([owner.uid]));
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('hands over the samples an earlier start gave to generated profiles, and nothing else', async () => {
+    const before = await startTestServer();
+    try {
+      await seedMarketplace(before.deps);
+      const someone = await createUser('someone');
+      const mine = client(before.url, someone.token);
+      const [first] = await mine.list('businesses');
+      await mine.ok('saveBusiness', { business: { ...first, id: 'someones-own', ownerId: '' } });
+
+      const later = {
+        ...before.deps,
+        config: { ...before.deps.config, sampleOwner: 'demo-provider' },
+      };
+      expect(await seedMarketplace(later)).toBe(0);
+      const owners = new Map((await mine.list('businesses')).map((b) => [b.id, b.ownerId]));
+      expect(owners.get('someones-own')).toBe(someone.uid);
+      owners.delete('someones-own');
+      expect(new Set(owners.values())).toEqual(new Set(['demo-provider']));
+      const rows = await before.deps.db
+        .selectFrom('businesses')
+        .select('owner_id')
+        .where('id', '!=', 'someones-own')
+        .execute();
+      expect(new Set(rows.map((r) => r.owner_id))).toEqual(new Set(['demo-provider']));
+    } finally {
+      await before.close();
+    }
+  });
+});
