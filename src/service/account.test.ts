@@ -99,19 +99,6 @@ describe('account against the Auth emulator', () => {
     expect(user()).toBeNull();
   });
 
-  it('passes the identity service failures through', async () => {
-    const email = freshEmail();
-    await emailLogin(email, 'secret-123', true);
-    await logout();
-    await expect(emailLogin(email, 'secret-123', true)).rejects.toMatchObject({
-      code: 'auth/email-already-in-use',
-    });
-    await expect(emailLogin('not-an-address', 'secret-123')).rejects.toMatchObject({
-      code: 'auth/invalid-email',
-    });
-    await expect(resetPassword('   ')).rejects.toMatchObject({ code: 'auth/missing-email' });
-  });
-
   it('sends a password-reset e-mail to the trimmed address', async () => {
     const email = freshEmail();
     await emailLogin(email, 'secret-123', true);
@@ -146,6 +133,70 @@ describe('account against the Auth emulator', () => {
     stop();
     await emailLogin(email, 'secret-123');
     expect(seen).toEqual([null, email, null]);
+  });
+});
+
+async function disable(uid: string): Promise<void> {
+  const res = await fetch(
+    `${EMULATOR}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:update`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: uid, disableUser: true }),
+    },
+  );
+  if (!res.ok) throw new Error(`could not disable ${uid}: ${res.status}`);
+}
+
+/** An account that exists and is signed out again. */
+async function existing(): Promise<{ email: string; uid: string }> {
+  const email = freshEmail();
+  await emailLogin(email, 'secret-123', true);
+  const uid = user()?.uid ?? '';
+  await logout();
+  return { email, uid };
+}
+
+describe('identity failures in Turkish, from the Auth emulator', () => {
+  it.each<[string, string, () => Promise<unknown>]>([
+    [
+      'auth/invalid-email',
+      'E-posta adresi geçerli değil.',
+      () => emailLogin('not-an-address', 'x'),
+    ],
+    [
+      'auth/invalid-credential',
+      'E-posta adresi veya şifre hatalı.',
+      async () => emailLogin((await existing()).email, 'wrong-password'),
+    ],
+    [
+      'auth/missing-password',
+      'Şifrenizi yazın.',
+      async () => emailLogin((await existing()).email, ''),
+    ],
+    [
+      'auth/weak-password',
+      'Şifre en az 6 karakter olmalı.',
+      () => emailLogin(freshEmail(), '123', true),
+    ],
+    [
+      'auth/email-already-in-use',
+      'Bu e-posta adresiyle zaten bir hesap var. Giriş yapmayı deneyin.',
+      async () => emailLogin((await existing()).email, 'secret-123', true),
+    ],
+    [
+      'auth/user-disabled',
+      'Bu hesap kullanıma kapatılmış.',
+      async () => {
+        const { email, uid } = await existing();
+        await disable(uid);
+        return emailLogin(email, 'secret-123');
+      },
+    ],
+    ['auth/missing-email', 'E-posta adresinizi yazın.', () => resetPassword('   ')],
+  ])('%s reads "%s"', async (code, message, attempt) => {
+    await expect(attempt()).rejects.toMatchObject({ code, message });
+    expect(user()).toBeNull();
   });
 });
 

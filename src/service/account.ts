@@ -15,6 +15,7 @@ import { settings } from '../settings';
 import { authPersistence } from './authPersistence';
 import { errorCode } from './errors';
 import { googleLogin } from './googleLogin';
+import { inTurkish } from './identityErrors';
 
 export const GOOGLE_UNAVAILABLE_MESSAGE =
   'Hesap bağlantısı şu anda kullanılamıyor. Lütfen daha sonra tekrar deneyin.';
@@ -56,40 +57,44 @@ export function auth(): Auth | null {
 
 export async function login(provider: 'google'): Promise<void> {
   if (!session) throw new Error(GOOGLE_UNAVAILABLE_MESSAGE);
-  if (provider === 'google') await googleLogin(session);
+  if (provider === 'google') await inTurkish(() => googleLogin(session));
 }
 
 /** Signs in, or with `create` makes the account (signed in at once) and sends its verification e-mail. */
 export async function emailLogin(email: string, password: string, create = false): Promise<void> {
   if (!session) throw new Error(ACCOUNT_UNAVAILABLE_MESSAGE);
   if (create) {
-    const { user } = await createUserWithEmailAndPassword(session, email.trim(), password);
+    const { user } = await inTurkish(() =>
+      createUserWithEmailAndPassword(session, email.trim(), password),
+    );
     // The new user stays signed in even when the e-mail fails; the failure still reaches the caller.
-    await sendEmailVerification(user);
+    await inTurkish(() => sendEmailVerification(user));
     return;
   }
-  await signInWithEmailAndPassword(session, email.trim(), password);
+  await inTurkish(() => signInWithEmailAndPassword(session, email.trim(), password));
 }
 
 export async function verifyEmail(): Promise<void> {
   const user = session?.currentUser;
   if (!user) throw new Error(SIGN_IN_FIRST_MESSAGE);
-  await sendEmailVerification(user);
+  await inTurkish(() => sendEmailVerification(user));
 }
 
 /** Reloads the user (a verification done meanwhile shows) and renews the token; quiet when signed out. */
 export async function refreshAccount(): Promise<void> {
   const user = session?.currentUser;
   if (!user) return;
-  await user.reload();
-  await user.getIdToken(true);
+  await inTurkish(async () => {
+    await user.reload();
+    await user.getIdToken(true);
+  });
 }
 
 export async function resetPassword(email: string): Promise<void> {
   if (!session) throw new Error(ACCOUNT_UNAVAILABLE_MESSAGE);
-  await sendPasswordResetEmail(session, email.trim());
+  await inTurkish(() => sendPasswordResetEmail(session, email.trim()));
 }
 
 export async function logout(): Promise<void> {
-  if (session) await signOut(session);
+  if (session) await inTurkish(() => signOut(session));
 }
