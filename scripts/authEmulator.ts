@@ -1,9 +1,19 @@
 // The Firebase Auth emulator (firebase-tools), alone, on 127.0.0.1:9099 for the demo project.
 // It runs offline and quietly; one that is already listening there is reused. Whoever
 // starts it stops it, by its own process id, once no other run that uses it is alive.
+// Given a folder to keep users in, it starts from the users saved there and `save` writes
+// them back with the emulator's own export.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createWriteStream, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
+import { createServer } from 'node:net';
 import path from 'node:path';
 
 export const AUTH_EMULATOR_HOST = '127.0.0.1';
@@ -12,37 +22,61 @@ export const AUTH_EMULATOR_PROJECT = 'demo-kirvo';
 export const AUTH_EMULATOR_URL = `http://${AUTH_EMULATOR_HOST}:${AUTH_EMULATOR_PORT}`;
 
 const root = path.resolve(__dirname, '..');
-const home = path.join(root, '.data', 'auth-emulator');
-const users = path.join(home, 'users');
+const defaultHome = path.join(root, '.data', 'auth-emulator');
 const firebaseBin = path.join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
+
+export type AuthEmulatorOptions = {
+  /** Port on 127.0.0.1; 9099 unless a run needs an emulator of its own. */
+  port?: number;
+  /** Folder of the emulator's configuration, log and users' markers. */
+  home?: string;
+  /** Folder the users are imported from at start and exported to by `save`. */
+  saveDir?: string;
+  readyTimeoutMs?: number;
+  waitForOthersMs?: number;
+  /** Gives up starting (and stops what was started) once aborted. */
+  signal?: AbortSignal;
+};
+
+export type StopOptions = {
+  /** How long to wait for other runs that use the emulator (0: stop it now). */
+  waitForOthersMs?: number;
+  /** How long the emulator may take to shut down before it is killed. */
+  graceMs?: number;
+};
 
 export type AuthEmulator = {
   url: string;
+  port: number;
   projectId: string;
   /** True when this call started the emulator; false when one was already listening. */
   started: boolean;
+  /** Exports the users into the save folder; false when this call did not start the emulator. */
+  save(timeoutMs?: number): Promise<boolean>;
   /** Stops the emulator if this call started it; otherwise only leaves it. */
-  stop(): Promise<void>;
+  stop(options?: StopOptions): Promise<void>;
 };
 
 type Readiness = 'ready' | 'starting' | 'absent';
 
 // node:http without keep-alive, so no idle socket holds the Jest process open afterwards.
 function request(
+  port: number,
   method: string,
   urlPath: string,
   body?: object,
+  timeoutMs = 2000,
 ): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
     const payload = body ? JSON.stringify(body) : undefined;
     const req = http.request(
       {
         host: AUTH_EMULATOR_HOST,
-        port: AUTH_EMULATOR_PORT,
+        port,
         method,
         path: urlPath,
         agent: false,
-        timeout: 2000,
+        timeout: timeoutMs,
         headers: payload
           ? { 'Content-Type': 'application/json', Authorization: 'Bearer owner' }
           : {},
@@ -60,9 +94,9 @@ function request(
   });
 }
 
-async function readiness(): Promise<Readiness> {
+async function readiness(port: number): Promise<Readiness> {
   try {
-    const { text } = await request('GET', '/');
+    const { text } = await request(port, 'GET', '/');
     const body = JSON.parse(text) as { authEmulator?: { ready?: boolean } };
     return body?.authEmulator?.ready === true ? 'ready' : 'starting';
   } catch (error) {
@@ -74,8 +108,9 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // The emulator answers a wrong password with its own code unless the project asks for the
 // improved e-mail privacy that production uses ("auth/invalid-credential").
-async function applyProductionErrorCodes(): Promise<void> {
+async function applyProductionErrorCodes(port: number): Promise<void> {
   const { status, text } = await request(
+    port,
     'PATCH',
     `/emulator/v1/projects/${AUTH_EMULATOR_PROJECT}/config`,
     { emailPrivacyConfig: { enableImprovedEmailPrivacy: true } },
@@ -96,14 +131,14 @@ function isAlive(pid: number): boolean {
 
 // Each process that uses the emulator leaves a marker named by its pid, so the starter can
 // wait for concurrent runs (other terminals, the local stack) before stopping it.
-function markUser(): () => void {
+function markUser(users: string): () => void {
   mkdirSync(users, { recursive: true });
   const marker = path.join(users, String(process.pid));
   writeFileSync(marker, '');
   return () => rmSync(marker, { force: true });
 }
 
-function otherLiveUsers(): number[] {
+function otherLiveUsers(users: string): number[] {
   let names: string[];
   try {
     names = readdirSync(users);
@@ -120,19 +155,45 @@ function otherLiveUsers(): number[] {
     });
 }
 
-function spawnEmulator(): ChildProcess {
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, AUTH_EMULATOR_HOST, () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const EXPORT_METADATA = 'firebase-export-metadata.json';
+
+// The emulator suite's hub gets a port of its own: its default is shared by every emulator
+// of the machine, and an export asked of the wrong hub would save another emulator's users.
+function spawnEmulator(
+  port: number,
+  hubPort: number,
+  loggingPort: number,
+  home: string,
+  saveDir: string | undefined,
+): { child: ChildProcess; lastWords: () => string } {
   mkdirSync(home, { recursive: true });
-  const config = path.join(home, 'firebase.json');
+  const config = path.join(home, `firebase-${port}.json`);
   writeFileSync(
     config,
     JSON.stringify({
       emulators: {
-        auth: { host: AUTH_EMULATOR_HOST, port: AUTH_EMULATOR_PORT },
+        auth: { host: AUTH_EMULATOR_HOST, port },
+        hub: { host: AUTH_EMULATOR_HOST, port: hubPort },
+        logging: { host: AUTH_EMULATOR_HOST, port: loggingPort },
         ui: { enabled: false },
         singleProjectMode: true,
       },
     }),
   );
+  const imported =
+    saveDir && existsSync(path.join(saveDir, EXPORT_METADATA)) ? ['--import', saveDir] : [];
   const log = createWriteStream(path.join(home, 'emulator.log'), { flags: 'a' });
   const child = spawn(
     process.execPath,
@@ -145,6 +206,7 @@ function spawnEmulator(): ChildProcess {
       AUTH_EMULATOR_PROJECT,
       '--config',
       config,
+      ...imported,
     ],
     {
       cwd: home,
@@ -155,12 +217,29 @@ function spawnEmulator(): ChildProcess {
         XDG_CONFIG_HOME: path.join(home, 'config'),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
+      // Users to keep: its own process group, so a Ctrl-C in the terminal reaches only the
+      // starter, which saves the users before it stops the emulator.
+      detached: saveDir !== undefined,
     },
   );
   child.stdout?.pipe(log);
   child.stderr?.pipe(log);
   child.once('exit', () => log.end());
-  return child;
+  // What it said last, for the reason when it fails to start.
+  let said = '';
+  const keep = (chunk: Buffer) => {
+    said = (said + chunk.toString('utf8')).slice(-2000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  const lastWords = () =>
+    said
+      .split('\n')
+      .map((line) => line.trim())
+      .filter(Boolean)
+      .slice(-3)
+      .join(' / ');
+  return { child, lastWords };
 }
 
 function exited(child: ChildProcess): Promise<void> {
@@ -168,14 +247,14 @@ function exited(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => child.once('exit', () => resolve()));
 }
 
-async function stopChild(child: ChildProcess): Promise<void> {
+async function stopChild(child: ChildProcess, graceMs: number): Promise<void> {
   if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
   child.kill('SIGTERM');
   let timer: NodeJS.Timeout | undefined;
   const done = await Promise.race([
     exited(child).then(() => true),
     new Promise<false>((resolve) => {
-      timer = setTimeout(() => resolve(false), 10_000);
+      timer = setTimeout(() => resolve(false), graceMs);
     }),
   ]);
   // A pending grace timer would keep the process (Jest included) alive for its full length.
@@ -186,63 +265,90 @@ async function stopChild(child: ChildProcess): Promise<void> {
   }
 }
 
-export async function startAuthEmulator(
-  options: { readyTimeoutMs?: number; waitForOthersMs?: number } = {},
-): Promise<AuthEmulator> {
+export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Promise<AuthEmulator> {
+  const port = options.port ?? AUTH_EMULATOR_PORT;
+  const home = options.home ?? defaultHome;
+  const users = path.join(home, 'users', String(port));
   const readyTimeoutMs = options.readyTimeoutMs ?? 60_000;
-  const waitForOthersMs = options.waitForOthersMs ?? 120_000;
-  const unmark = markUser();
+  const url = `http://${AUTH_EMULATOR_HOST}:${port}`;
+  const unmark = markUser(users);
   const reused = (): AuthEmulator => ({
-    url: AUTH_EMULATOR_URL,
+    url,
+    port,
     projectId: AUTH_EMULATOR_PROJECT,
     started: false,
+    save: async () => false,
     stop: async () => unmark(),
   });
 
   try {
-    let state = await readiness();
+    let state = await readiness(port);
     if (state !== 'absent') {
       const deadline = Date.now() + readyTimeoutMs;
       while (state !== 'ready' && Date.now() < deadline) {
         await sleep(200);
-        state = await readiness();
+        state = await readiness(port);
       }
-      if (state !== 'ready') throw new Error(`${AUTH_EMULATOR_URL} answers but is not ready`);
-      await applyProductionErrorCodes();
+      if (state !== 'ready') throw new Error(`${url} answers but is not ready`);
+      await applyProductionErrorCodes(port);
       return reused();
     }
 
-    const child = spawnEmulator();
+    const hubPort = await freePort();
+    const loggingPort = await freePort();
+    const { child, lastWords } = spawnEmulator(port, hubPort, loggingPort, home, options.saveDir);
     const deadline = Date.now() + readyTimeoutMs;
     for (;;) {
-      state = await readiness();
+      state = await readiness(port);
       const gone = child.exitCode !== null || child.signalCode !== null;
       // Another run may have won the race for the port: then its emulator is the one to use.
       if (state === 'ready' && gone) {
-        await applyProductionErrorCodes();
+        await applyProductionErrorCodes(port);
         return reused();
       }
       if (state === 'ready') break;
+      if (options.signal?.aborted) {
+        await stopChild(child, 1000);
+        throw new Error('Auth emulator start given up');
+      }
       if (gone) {
-        throw new Error(`Auth emulator exited early; see ${path.join(home, 'emulator.log')}`);
+        throw new Error(
+          `Auth emulator exited early (${lastWords() || 'no output'}); see ${path.join(home, 'emulator.log')}`,
+        );
       }
       if (Date.now() > deadline) {
-        await stopChild(child);
+        await stopChild(child, 10_000);
         throw new Error(`Auth emulator was not ready within ${readyTimeoutMs} ms`);
       }
       await sleep(200);
     }
-    await applyProductionErrorCodes();
+    await applyProductionErrorCodes(port);
 
     return {
-      url: AUTH_EMULATOR_URL,
+      url,
+      port,
       projectId: AUTH_EMULATOR_PROJECT,
       started: true,
-      stop: async () => {
+      save: async (timeoutMs = 10_000) => {
+        if (!options.saveDir) return false;
+        mkdirSync(path.dirname(options.saveDir), { recursive: true });
+        // The hub exports into a temporary folder and then swaps it in, so an interrupted
+        // export leaves the previous users in place.
+        const { status, text } = await request(
+          hubPort,
+          'POST',
+          '/_admin/export',
+          { path: options.saveDir, initiatedBy: 'exit' },
+          timeoutMs,
+        );
+        if (status !== 200) throw new Error(`Auth emulator export failed: ${status} ${text}`);
+        return true;
+      },
+      stop: async (stop = {}) => {
         unmark();
-        const until = Date.now() + waitForOthersMs;
-        while (otherLiveUsers().length > 0 && Date.now() < until) await sleep(500);
-        await stopChild(child);
+        const until = Date.now() + (stop.waitForOthersMs ?? options.waitForOthersMs ?? 120_000);
+        while (otherLiveUsers(users).length > 0 && Date.now() < until) await sleep(500);
+        await stopChild(child, stop.graceMs ?? 10_000);
       },
     };
   } catch (error) {

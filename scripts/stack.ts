@@ -1,97 +1,299 @@
-// `npm start`: the local stack — the Auth emulator, the reference service, the payment
-// stand-in (when present) and the web app in the local profile — stopped together on Ctrl-C
-// or as soon as one of them stops.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// `npm start`: the local stack — the Auth emulator with its saved users and the two demo
+// accounts, the reference service, the payment stand-in and the web app in the local profile.
+// Opens no browser: once every piece answers it prints where to go. A piece that stops makes
+// the rest stop, with that piece's reason; Ctrl-C saves the users and stops everything within
+// two seconds. `npm start -- --fresh` starts from an empty store and no users.
+import { rmSync } from 'node:fs';
+import http from 'node:http';
+import { createServer } from 'node:net';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
 
-import {
-  AUTH_EMULATOR_HOST,
-  AUTH_EMULATOR_PORT,
-  AUTH_EMULATOR_PROJECT,
-  startAuthEmulator,
-} from './authEmulator';
+import { readConfig } from '../server/config';
+import { AUTH_EMULATOR_PORT, startAuthEmulator, type AuthEmulator } from './authEmulator';
+import { demoAccounts, ensureDemoAccounts, type DemoAccount } from './demoAccounts';
+import { startPiece, type Piece } from './piece';
 
 const root = path.resolve(__dirname, '..');
-const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 const expo = path.join(root, 'node_modules', '.bin', 'expo');
 
-const env = {
-  ...process.env,
-  FIREBASE_AUTH_EMULATOR_HOST: `${AUTH_EMULATOR_HOST}:${AUTH_EMULATOR_PORT}`,
-  KIRVO_PROJECT_ID: AUTH_EMULATOR_PROJECT,
-  EXPO_PUBLIC_KIRVO_PROFILE: 'local',
-  NO_UPDATE_NOTIFIER: '1',
-  // Everything runs on this machine: no update checks, no telemetry, Metro on localhost only.
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
+/** From Ctrl-C to everything killed; the users' export gets the first part of it. */
+const STOP_BUDGET_MS = 1500;
+const SAVE_BUDGET_MS = 900;
+const READY_TIMEOUT_MS = { service: 120_000, payments: 60_000, web: 300_000 };
+const LABELS: Record<string, string> = {
+  service: 'service',
+  payments: 'payment stand-in',
+  web: 'web app',
 };
 
-type Piece = { name: string; child: ChildProcess };
+function port(key: string, fallback: number): number {
+  const text = process.env[key]?.trim();
+  if (!text) return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n <= 0 || n > 65535) {
+    throw new Error(`${key} must be a port number, got "${text}"`);
+  }
+  return n;
+}
+
+const say = (line: string) => process.stdout.write(`[stack] ${line}\n`);
+const warn = (line: string) => process.stderr.write(`[stack] ${line}\n`);
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Status and body of a GET, or null when nothing answers; never keeps a connection open. */
+function get(url: string): Promise<{ status: number; body: string } | null> {
+  return new Promise((resolve) => {
+    const req = http.get(url, { agent: false, timeout: 2000 }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve(null));
+  });
+}
+
+function portIsFree(n: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(n, () => probe.close(() => resolve(true)));
+  });
+}
+
 const pieces: Piece[] = [];
+const aborted = new AbortController();
+let emulator: AuthEmulator | null = null;
 let stopping = false;
 
-/** Prefixes each line a piece prints, so the pieces can be told apart. */
-function relay(name: string, stream: NodeJS.ReadableStream | null, out: NodeJS.WriteStream) {
-  if (!stream) return;
-  createInterface({ input: stream }).on('line', (line) => out.write(`[${name}] ${line}\n`));
-}
-
-function start(name: string, command: string, args: string[], interactive = false): void {
-  const child = spawn(command, args, {
-    cwd: root,
-    env,
-    stdio: interactive ? 'inherit' : ['ignore', 'pipe', 'pipe'],
-  });
-  relay(name, child.stdout, process.stdout);
-  relay(name, child.stderr, process.stderr);
-  child.on('exit', (code, signal) => {
-    if (stopping) return;
-    console.error(`[stack] ${name} stopped (${signal ?? `exit ${code}`}); stopping the rest.`);
-    void stopAll(code === 0 ? 1 : (code ?? 1));
-  });
-  pieces.push({ name, child });
-}
-
-function exited(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => child.once('exit', () => resolve()));
-}
-
-let stopEmulator: () => Promise<void> = async () => {};
-
-async function stopAll(code: number): Promise<never> {
+async function stopAll(code: number): Promise<void> {
+  if (stopping) return;
   stopping = true;
-  for (const { child } of pieces) {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+  aborted.abort();
+  const killAt = Date.now() + STOP_BUDGET_MS;
+  for (const piece of pieces) piece.signal('SIGTERM');
+  const running = emulator;
+  if (running) {
+    try {
+      if (await running.save(SAVE_BUDGET_MS)) say('users saved');
+    } catch (error) {
+      warn(`the users could not be saved: ${message(error)}`);
+    }
   }
-  const deadline = new Promise((resolve) => setTimeout(resolve, 10_000));
-  await Promise.race([Promise.all(pieces.map((p) => exited(p.child))), deadline]);
-  for (const { child } of pieces) {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-  }
-  await stopEmulator().catch(() => undefined);
+  const emulatorStopped = running?.stop({
+    waitForOthersMs: 0,
+    graceMs: killAt - Date.now(),
+  });
+  await Promise.race([Promise.all(pieces.map((p) => p.exited)), sleep(killAt - Date.now())]);
+  for (const piece of pieces) piece.signal('SIGKILL');
+  await Promise.all([...pieces.map((p) => p.exited), emulatorStopped?.catch(() => undefined)]);
   process.exit(code);
 }
 
-async function main(): Promise<void> {
-  process.once('SIGINT', () => void stopAll(0));
-  process.once('SIGTERM', () => void stopAll(0));
-
-  console.log('[stack] starting the Auth emulator…');
-  const emulator = await startAuthEmulator();
-  stopEmulator = () => emulator.stop();
-  console.log(`[stack] Auth emulator ready on ${emulator.url} (project ${emulator.projectId})`);
-
-  start('service', tsx, [path.join('server', 'main.ts')]);
-  if (existsSync(path.join(root, 'server', 'standin', 'main.ts'))) {
-    start('payments', tsx, [path.join('server', 'standin', 'main.ts')]);
-  }
-  start('web', expo, ['start', '--web', '--localhost'], true);
+function fail(reason: string): Promise<void> {
+  if (stopping) return Promise.resolve();
+  warn(`${reason}; stopping the rest.`);
+  return stopAll(1);
 }
 
-main().catch(async (error: unknown) => {
-  console.error('[stack]', error instanceof Error ? error.message : error);
-  await stopAll(1);
+/** Waits until `ready` holds, failing when the piece ends first or the time runs out. */
+async function waitFor(piece: Piece, what: string, ready: () => Promise<boolean>, ms: number) {
+  const deadline = Date.now() + ms;
+  while (!stopping) {
+    if (piece.hasExited()) return false;
+    if (await ready()) return true;
+    if (Date.now() > deadline) {
+      await fail(`the ${LABELS[piece.name]} did not answer at ${what} within ${ms / 1000} s`);
+      return false;
+    }
+    await sleep(250);
+  }
+  return false;
+}
+
+function clearData(dataDir: string, sqlitePath: string, photoDir: string, saveDir: string) {
+  for (const file of [sqlitePath, `${sqlitePath}-wal`, `${sqlitePath}-shm`]) {
+    rmSync(file, { force: true });
+  }
+  rmSync(photoDir, { recursive: true, force: true });
+  rmSync(saveDir, { recursive: true, force: true });
+  say(`--fresh: cleared the store, photos and users in ${shown(dataDir)}`);
+}
+
+/** A folder inside the project by its relative name, any other by its full one. */
+function shown(folder: string): string {
+  const relative = path.relative(root, folder);
+  return relative && !relative.startsWith('..') ? relative : folder;
+}
+
+function summary(lines: {
+  web: string;
+  service: string;
+  mapPage: string | null;
+  payments: string;
+  emulator: AuthEmulator;
+  accounts: DemoAccount[];
+  saveDir: string;
+}): string {
+  const { web, service, mapPage, payments, emulator: auth, accounts, saveDir } = lines;
+  const rule = '─'.repeat(72);
+  const row = (label: string, value: string) => `  ${label.padEnd(18)} ${value}`;
+  const account = (a: DemoAccount) =>
+    row(a.role === 'customer' ? 'demo customer' : 'demo provider', `${a.email}  /  ${a.password}`);
+  return [
+    '',
+    rule,
+    `  Kirvo is running. Open the web app: ${web}`,
+    rule,
+    row('web app', web),
+    row('service', `${service}  (health: ${service}/healthz)`),
+    row('map page', mapPage ?? 'not built: see the service lines above'),
+    row('payment stand-in', payments),
+    row('Auth emulator', `${auth.url}  (project ${auth.projectId})`),
+    row('e-mail links', `${auth.url}/emulator/v1/projects/${auth.projectId}/oobCodes`),
+    '',
+    ...accounts.map(account),
+    '  (local demo passwords; the customer may prepare the test services, the provider owns',
+    '   the sample businesses and the test businesses)',
+    '',
+    auth.started
+      ? `  Users are kept in ${shown(saveDir)}; \`npm start -- --fresh\` starts from empty.`
+      : `  The Auth emulator on ${auth.url} was already running: its users are not saved by this run.`,
+    '  Ctrl-C stops everything.',
+    rule,
+    '',
+  ].join('\n');
+}
+
+async function main(): Promise<void> {
+  const fresh = process.argv.slice(2).includes('--fresh');
+  const ports = {
+    auth: port('KIRVO_AUTH_EMULATOR_PORT', AUTH_EMULATOR_PORT),
+    service: port('PORT', 8787),
+    payments: port('KIRVO_STANDIN_PORT', 8790),
+    web: port('KIRVO_WEB_PORT', 8081),
+  };
+  const accounts = demoAccounts();
+  const [customer, provider] = accounts;
+  const web = `http://localhost:${ports.web}`;
+  const service = `http://127.0.0.1:${ports.service}`;
+  const payments = `http://127.0.0.1:${ports.payments}`;
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: String(ports.service),
+    KIRVO_STANDIN_PORT: String(ports.payments),
+    IYZICO_BASE_URL: process.env.IYZICO_BASE_URL ?? payments,
+    FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.auth}`,
+    KIRVO_PROJECT_ID: 'demo-kirvo',
+    KIRVO_ALLOWED_ORIGINS:
+      process.env.KIRVO_ALLOWED_ORIGINS ?? `${web},http://127.0.0.1:${ports.web}`,
+    KIRVO_TEST_ACCOUNTS: [process.env.KIRVO_TEST_ACCOUNTS, customer.uid].filter(Boolean).join(','),
+    KIRVO_TEST_PROVIDERS: process.env.KIRVO_TEST_PROVIDERS || provider.uid,
+    KIRVO_SAMPLE_OWNER: process.env.KIRVO_SAMPLE_OWNER || provider.uid,
+    EXPO_PUBLIC_KIRVO_PROFILE: 'local',
+    // Nothing opens a browser on a machine that may have none; the address is printed.
+    BROWSER: 'none',
+    NO_UPDATE_NOTIFIER: '1',
+    // Everything runs on this machine: no update checks, no telemetry, and no download of the
+    // native debugger's shell at start (Expo's headless mode).
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_UNSTABLE_HEADLESS: '1',
+  };
+  // The service's own reading of the settings says where its store is.
+  const config = readConfig(env);
+  const dataDir = path.dirname(config.sqlitePath);
+  const saveDir = path.join(dataDir, 'auth-users');
+
+  if (fresh) {
+    if (config.databaseUrl) {
+      throw new Error('--fresh clears only the local SQLite store; DATABASE_URL is set');
+    }
+    clearData(dataDir, config.sqlitePath, config.photoDir, saveDir);
+  }
+  // Expo would only say it skips its server and go on without one.
+  if (!(await portIsFree(ports.web))) {
+    throw new Error(`the web app's port ${ports.web} is in use (another \`npm start\`?)`);
+  }
+
+  if (ports.auth !== AUTH_EMULATOR_PORT || ports.service !== 8787 || ports.payments !== 8790) {
+    // The local profile has these addresses built in.
+    warn('the web app expects the Auth emulator, service and stand-in on 9099, 8787 and 8790');
+  }
+  say(`starting the Auth emulator on 127.0.0.1:${ports.auth}…`);
+  emulator = await startAuthEmulator({
+    port: ports.auth,
+    home: path.join(dataDir, 'auth-emulator'),
+    saveDir,
+    signal: aborted.signal,
+  });
+  if (!emulator.started) {
+    warn(
+      `an Auth emulator was already running on ${emulator.url}: using it, without saving its users`,
+    );
+    if (fresh) warn('--fresh cannot clear the users of that emulator');
+  }
+  const ready = await ensureDemoAccounts(emulator.url, emulator.projectId, accounts);
+  if (stopping) return;
+
+  const node = (file: string): [string, string[]] => [process.execPath, ['--import', 'tsx', file]];
+  const started = [
+    startPiece('service', ...node(path.join('server', 'main.ts')), { cwd: root, env }),
+    startPiece('payments', ...node(path.join('server', 'standin', 'main.ts')), { cwd: root, env }),
+    startPiece('web', expo, ['start', '--localhost', '--port', String(ports.web)], {
+      cwd: root,
+      env,
+    }),
+  ];
+  const [servicePiece, paymentsPiece, webPiece] = started;
+  for (const piece of started) {
+    pieces.push(piece);
+    void piece.exited.then(({ code, signal }) => {
+      const how = signal ?? `exit ${code ?? '?'}`;
+      const why = piece.lastWords() || 'no output';
+      return fail(`the ${LABELS[piece.name]} stopped (${how}): ${why}`);
+    });
+  }
+
+  const answers = async (url: string, accept: (status: number, body: string) => boolean) => {
+    const res = await get(url);
+    return res !== null && accept(res.status, res.body);
+  };
+  const up = await Promise.all([
+    waitFor(
+      servicePiece,
+      `${service}/healthz`,
+      () => answers(`${service}/healthz`, (status) => status === 200),
+      READY_TIMEOUT_MS.service,
+    ),
+    waitFor(
+      paymentsPiece,
+      payments,
+      () => answers(payments, () => true),
+      READY_TIMEOUT_MS.payments,
+    ),
+    waitFor(
+      webPiece,
+      `${web}/status`,
+      () => answers(`${web}/status`, (_, body) => body.includes('packager-status:running')),
+      READY_TIMEOUT_MS.web,
+    ),
+  ]);
+  if (stopping || !up.every(Boolean)) return;
+
+  const mapUrl = `${service}/kirvo-map/v1/index.html`;
+  const mapPage = (await answers(mapUrl, (status) => status === 200)) ? mapUrl : null;
+  process.stdout.write(
+    summary({ web, service, mapPage, payments, emulator, accounts: ready, saveDir }),
+  );
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => void stopAll(0));
+}
+main().catch((error: unknown) => {
+  if (stopping) return;
+  void fail(`could not start: ${message(error)}`);
 });
