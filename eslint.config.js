@@ -120,4 +120,26 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The contract's schemas carry zod: the app takes types from it, and run-time names from
+    // its zod-free `names` module. A screen that validates with a schema says so here.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/contract/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^zod(/.*)?$|(^|/)contract(/(?!names$)[^/]+)?$',
+              caseSensitive: true,
+              allowTypeImports: true,
+              message:
+                'Import types only (the app bundle would carry zod); names from contract/names.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

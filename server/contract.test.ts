@@ -1,7 +1,15 @@
 // The app's own service client — its typed operation wrappers, its polling and its photo
 // upload — against the real service: every payload the app builds must be one the service
-// takes, and every answer must have the shape the app reads.
+// takes, and every answer and delivered record must be exactly what the wire contract says.
 import type { Auth } from 'firebase/auth';
+import type { z } from 'zod';
+
+import {
+  collectionRecords,
+  operationContract,
+  type BookingRequest,
+  type OperationName,
+} from '../src/contract';
 
 import {
   contractVersionFor,
@@ -10,24 +18,20 @@ import {
   pricingForCapacity,
   quote,
   restaurantVenue,
-  type Booking,
   type Business,
   type Buyer,
-  type Demand,
   type DemandDraft,
   type Menu,
-  type Message,
   type Pricing,
 } from '../src/rules';
 import { auth } from '../src/service/account';
 import {
-  operations,
   watchBookings,
   watchBusinesses,
   watchDemands,
   watchMessages,
-  type BookingRequest,
-} from '../src/service/operations';
+} from '../src/service/collections';
+import { operations } from '../src/service/operations';
 import { MAX_PHOTO_BYTES, upload } from '../src/service/upload';
 import type { Stop } from '../src/service/watch';
 import { settings } from '../src/settings';
@@ -40,6 +44,15 @@ import type { TestServer } from './testing/testServer';
 import { createUser, type TestUser } from './testing/users';
 
 jest.mock('../src/service/account', () => ({ auth: jest.fn() }));
+// Every answer the app's client receives is held to the contract's schema of its operation.
+jest.mock('../src/service/call', () => {
+  const actual = jest.requireActual('../src/service/call');
+  return {
+    call: async (name: OperationName, payload: object) =>
+      mockContract[name].answer.parse(await actual.call(name, payload)),
+  };
+});
+const mockContract = operationContract;
 
 let stack: PaymentStack;
 let server: TestServer;
@@ -53,13 +66,21 @@ function as(user: TestUser): void {
 
 type Receivers<T> = (onData: (list: T[]) => void, onError: (error: Error) => void) => Stop;
 
-/** The first delivery of a subscription, which is then stopped. */
-function firstList<T>(start: Receivers<T>): Promise<T[]> {
+/** The first delivery of a subscription, which is then stopped; each record held to `schema`. */
+function firstList<S extends z.ZodType>(
+  schema: S,
+  start: Receivers<z.output<S>>,
+): Promise<z.output<S>[]> {
   return new Promise((resolve, reject) => {
     const stop = start(
       (list) => {
         stop();
-        resolve(list);
+        try {
+          list.forEach((record) => schema.parse(record));
+          resolve(list);
+        } catch (error) {
+          reject(error);
+        }
       },
       (error) => {
         stop();
@@ -161,7 +182,9 @@ function reservation(
 
 async function bookingOf(user: TestUser, role: 'customer' | 'provider', id: string) {
   as(user);
-  const list = await firstList<Booking>((onData, onError) => watchBookings(role, onData, onError));
+  const list = await firstList(collectionRecords.bookings, (onData, onError) =>
+    watchBookings(role, onData, onError),
+  );
   return list.find((booking) => booking.id === id);
 }
 
@@ -207,7 +230,7 @@ describe('photos', () => {
 describe('businesses', () => {
   it('lists the saved record unchanged, and takes it back as polled', async () => {
     as(users.customer);
-    const listed = await firstList(watchBusinesses);
+    const listed = await firstList(collectionRecords.businesses, watchBusinesses);
     const polled = listed.find((b) => b.id === business.id);
     expect(polled).toEqual({ ...business, testRecord: false });
 
@@ -240,10 +263,12 @@ describe('demands', () => {
     ['without an event type and note', formDemand({ eventType: undefined, note: undefined })],
   ])('takes a demand %s; the customer and a provider who can serve it see it', async (_, draft) => {
     as(users.customer);
-    const { id } = (await operations.createDemand(draft)) as { id: string };
+    const { id } = await operations.createDemand(draft);
     const expected = { id, customerId: users.customer.uid, ...draft };
 
-    const own = await firstList<Demand>((d, e) => watchDemands('customer', d, e));
+    const own = await firstList(collectionRecords.demands, (d, e) =>
+      watchDemands('customer', d, e),
+    );
     expect(own).toContainEqual(expected);
     expect(own.every((demand) => demand.customerId === users.customer.uid)).toBe(true);
 
@@ -251,9 +276,9 @@ describe('demands', () => {
     const restaurant = draft.category === 'Restoranda yemek';
     const serving = { category: draft.category, ...(restaurant ? { venues: ['Restoran'] } : {}) };
     await operations.saveBusiness(editorBusiness(users.provider.uid, photo, serving));
-    expect(await firstList<Demand>((d, e) => watchDemands('provider', d, e))).toContainEqual(
-      expected,
-    );
+    expect(
+      await firstList(collectionRecords.demands, (d, e) => watchDemands('provider', d, e)),
+    ).toContainEqual(expected);
   });
 });
 
@@ -265,7 +290,7 @@ describe('bookings', () => {
     const [menuId, itemIds] = choice();
     const request = reservation(business, menuId, itemIds);
     as(users.customer);
-    const { id } = (await operations.createBooking(request)) as { id: string };
+    const { id } = await operations.createBooking(request);
 
     const own = await bookingOf(users.customer, 'customer', id);
     expect(own).toMatchObject({
@@ -290,7 +315,7 @@ describe('bookings', () => {
     const request = reservation(restaurant, null, [], { category: 'Restoranda yemek' });
     expect(request).toMatchObject({ menuId: null, expectedMenu: null });
     as(users.customer);
-    const { id } = (await operations.createBooking(request)) as { id: string };
+    const { id } = await operations.createBooking(request);
     const own = await bookingOf(users.customer, 'customer', id);
     expect(own).toMatchObject({ place: 'Restoran', address: restaurant.address });
     expect(own).not.toHaveProperty('menuSnapshot');
@@ -299,7 +324,7 @@ describe('bookings', () => {
   it('takes every step of the road: accept, pay, prove, complete', async () => {
     as(users.customer);
     const request = reservation(business, business.fixedMenus![0].id, []);
-    const { id } = (await operations.createBooking(request)) as { id: string };
+    const { id } = await operations.createBooking(request);
 
     const seen = (await bookingOf(users.provider, 'provider', id))!;
     await operations.acceptBooking(id, contractVersionFor(seen));
@@ -323,7 +348,7 @@ describe('bookings', () => {
   it('takes a cancellation request with its reason as typed; unpaid, the booking is cancelled', async () => {
     as(users.customer);
     const request = reservation(business, business.fixedMenus![0].id, []);
-    const { id } = (await operations.createBooking(request)) as { id: string };
+    const { id } = await operations.createBooking(request);
     await operations.requestCancellation(id, '  Tarih değişti, etkinlik ertelendi. ');
     expect(await bookingOf(users.customer, 'customer', id)).toMatchObject({
       status: 'İptal edildi',
@@ -336,13 +361,13 @@ describe('test businesses', () => {
   it('are prepared for a tester, booked on the test contract, paid and refunded', async () => {
     as(users.tester);
     await operations.seedTestBusinesses();
-    const listed = await firstList(watchBusinesses);
+    const listed = await firstList(collectionRecords.businesses, watchBusinesses);
     const test = listed.find((b) => b.testRecord === true && b.category === 'Pilav')!;
     expect(test).toBeDefined();
 
     const request = reservation(test, test.fixedMenus?.[0]?.id ?? null, [], { people: 10 });
     expect(request.contractVersion).toBe('payment-test-v1');
-    const { id } = (await operations.createBooking(request)) as { id: string };
+    const { id } = await operations.createBooking(request);
     // The test provider is a profile, not an account that could accept.
     await forceStatus(server.deps, id, 'Ödeme bekleniyor');
 
@@ -367,7 +392,7 @@ describe('conversations', () => {
     });
 
     as(users.provider);
-    const messages = await firstList<Message>((d, e) => watchMessages(id, d, e));
+    const messages = await firstList(collectionRecords.messages, (d, e) => watchMessages(id, d, e));
     expect(messages).toEqual([
       {
         id: expect.any(String),

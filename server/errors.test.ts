@@ -25,12 +25,15 @@ beforeAll(async () => {
       groups: [
         {
           operations: {
-            explode: operation(z.strictObject({}), async (ctx) => {
-              await ctx.db
-                .selectFrom('no_such_table' as 'photos')
-                .selectAll()
-                .execute();
-            }),
+            explode: operation(
+              { payload: z.strictObject({}), answer: z.strictObject({}) },
+              async (ctx) => {
+                await ctx.db
+                  .selectFrom('no_such_table' as 'photos')
+                  .selectAll()
+                  .execute();
+              },
+            ),
           },
         },
       ],

@@ -1,6 +1,5 @@
 // The booking from request to the provider's acceptance, and the cancellation request.
-import { z } from 'zod';
-
+import { operationContract } from '../../src/contract';
 import {
   contractVersionFor,
   matches,
@@ -21,8 +20,7 @@ import {
 import { findBusiness } from '../store/businesses';
 import { newId } from '../store/records';
 import { canonicalJson } from '../canonicalJson';
-import { demandDraft, demandFields } from './demands';
-import { id, optional, shortText } from './schemas';
+import { demandDraft } from './demands';
 import { operation, type OperationGroup } from './types';
 
 export const BUSINESS_NOT_FOUND = 'İşletme bulunamadı.';
@@ -35,20 +33,6 @@ const MENU_CHANGED =
   'İşletmenin fiyatları veya menüsü değişti. Lütfen seçiminizi kontrol edip yeniden onaylayın.';
 const SHORT_REASON = 'İptal / cayma gerekçesini en az 5 karakterle yazın.';
 
-const menuSelection = z.strictObject({ id: shortText, name: shortText, unit: z.number() });
-const menuSnapshot = z.strictObject({
-  id: shortText,
-  name: shortText,
-  items: z.array(z.string().max(500)).max(100),
-  unit: z.number(),
-  selections: optional(z.array(menuSelection).max(100)),
-});
-
-const contract = {
-  contractVersion: z.string().max(64),
-  accepted: z.boolean(),
-};
-
 function checkContract(
   record: { testRecord?: boolean },
   p: { contractVersion: string; accepted: boolean },
@@ -57,55 +41,45 @@ function checkContract(
   if (p.contractVersion !== contractVersionFor(record)) throw new Refusal(WRONG_CONTRACT);
 }
 
-const createBooking = operation(
-  z.strictObject({
-    ...demandFields,
-    businessId: id,
-    menuId: optional(shortText),
-    itemIds: optional(z.array(shortText).max(100)),
-    expectedMenu: optional(menuSnapshot),
-    ...contract,
-  }),
-  async (ctx, p) => {
-    const business: Business | null = await findBusiness(ctx.db, p.businessId);
-    if (!business) throw new Refusal(BUSINESS_NOT_FOUND, 404);
-    if (business.ownerId === ctx.uid) throw new Refusal(OWN_BUSINESS);
-    checkContract(business, p);
-    const demand = restaurantVenue(demandDraft(p), business);
-    rule(() => validateDemand(demand));
-    if (!matches(business, demand)) throw new Refusal(NO_MATCH);
-    const fresh = rule(() => quote(business, demand.people, p.menuId, p.itemIds ?? []));
-    if (!Number.isSafeInteger(fresh.total) || fresh.total < 1) throw new Refusal(NO_PRICE);
-    if (canonicalJson(p.expectedMenu) !== canonicalJson(fresh.menuSnapshot)) {
-      throw new Refusal(MENU_CHANGED, 409);
-    }
-    const booking: StoredBooking = {
-      id: newId(),
-      businessId: business.id,
-      businessName: business.name,
-      customerId: ctx.uid,
-      providerId: business.ownerId,
-      status: 'İşletme onayı bekleniyor',
-      people: demand.people,
-      date: demand.date,
-      place: demand.place,
-      ...(demand.eventType ? { eventType: demand.eventType } : {}),
-      address: demand.address ?? business.address,
-      ...(demand.location ? { location: demand.location } : {}),
-      note: demand.note ?? '',
-      total: fresh.total,
-      fee: fresh.fee,
-      ...(fresh.menuId !== undefined ? { menuId: fresh.menuId } : {}),
-      ...(fresh.menuSnapshot !== undefined ? { menuSnapshot: fresh.menuSnapshot } : {}),
-      evidence: [],
-      testRecord: business.testRecord === true,
-    };
-    await insertBooking(ctx.db, booking, ctx.now());
-    return { id: booking.id };
-  },
-);
+const createBooking = operation(operationContract.createBooking, async (ctx, p) => {
+  const business: Business | null = await findBusiness(ctx.db, p.businessId);
+  if (!business) throw new Refusal(BUSINESS_NOT_FOUND, 404);
+  if (business.ownerId === ctx.uid) throw new Refusal(OWN_BUSINESS);
+  checkContract(business, p);
+  const demand = restaurantVenue(demandDraft(p), business);
+  rule(() => validateDemand(demand));
+  if (!matches(business, demand)) throw new Refusal(NO_MATCH);
+  const fresh = rule(() => quote(business, demand.people, p.menuId, p.itemIds ?? []));
+  if (!Number.isSafeInteger(fresh.total) || fresh.total < 1) throw new Refusal(NO_PRICE);
+  if (canonicalJson(p.expectedMenu) !== canonicalJson(fresh.menuSnapshot)) {
+    throw new Refusal(MENU_CHANGED, 409);
+  }
+  const booking: StoredBooking = {
+    id: newId(),
+    businessId: business.id,
+    businessName: business.name,
+    customerId: ctx.uid,
+    providerId: business.ownerId,
+    status: 'İşletme onayı bekleniyor',
+    people: demand.people,
+    date: demand.date,
+    place: demand.place,
+    ...(demand.eventType ? { eventType: demand.eventType } : {}),
+    address: demand.address ?? business.address,
+    ...(demand.location ? { location: demand.location } : {}),
+    note: demand.note ?? '',
+    total: fresh.total,
+    fee: fresh.fee,
+    ...(fresh.menuId !== undefined ? { menuId: fresh.menuId } : {}),
+    ...(fresh.menuSnapshot !== undefined ? { menuSnapshot: fresh.menuSnapshot } : {}),
+    evidence: [],
+    testRecord: business.testRecord === true,
+  };
+  await insertBooking(ctx.db, booking, ctx.now());
+  return { id: booking.id };
+});
 
-const acceptBooking = operation(z.strictObject({ bookingId: id, ...contract }), async (ctx, p) => {
+const acceptBooking = operation(operationContract.acceptBooking, async (ctx, p) => {
   await bookingFor(ctx.db, p.bookingId, ctx.uid, ['provider']);
   await changeBooking(ctx.db, p.bookingId, (booking) => {
     checkContract(booking, p);
@@ -113,14 +87,11 @@ const acceptBooking = operation(z.strictObject({ bookingId: id, ...contract }), 
   });
 });
 
-const requestCancellation = operation(
-  z.strictObject({ bookingId: id, reason: z.string().max(2000) }),
-  async (ctx, p) => {
-    const { side } = await bookingFor(ctx.db, p.bookingId, ctx.uid);
-    if (p.reason.trim().length < 5) throw new Refusal(SHORT_REASON);
-    await cancel(ctx, p.bookingId, { reason: p.reason, by: side });
-  },
-);
+const requestCancellation = operation(operationContract.requestCancellation, async (ctx, p) => {
+  const { side } = await bookingFor(ctx.db, p.bookingId, ctx.uid);
+  if (p.reason.trim().length < 5) throw new Refusal(SHORT_REASON);
+  await cancel(ctx, p.bookingId, { reason: p.reason, by: side });
+});
 
 export const bookings: OperationGroup = {
   operations: { createBooking, acceptBooking, requestCancellation },

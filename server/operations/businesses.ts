@@ -1,5 +1,4 @@
-import { z } from 'zod';
-
+import { operationContract } from '../../src/contract';
 import type { Business } from '../../src/rules';
 import { Refusal } from '../errors';
 import { isSeededId } from '../seed/seededIds';
@@ -11,7 +10,7 @@ import {
   ownerRank,
   updateOwnBusiness,
 } from '../store/businesses';
-import { businessSchema, checkedBusiness } from './businessRecord';
+import { checkedBusiness } from './businessRecord';
 import { operation, type OperationContext, type OperationGroup } from './types';
 
 const NOT_YOURS = 'Bu işletme kaydı başka bir hesaba ait.';
@@ -41,7 +40,7 @@ async function checkPhotos(ctx: OperationContext, urls: readonly string[]): Prom
   }
 }
 
-const saveBusiness = operation(z.strictObject({ business: businessSchema }), async (ctx, p) => {
+const saveBusiness = operation(operationContract.saveBusiness, async (ctx, p) => {
   if (isSeededId(p.business.id)) throw new Refusal(SEEDED_ID, 403);
   const checked = checkedBusiness(p.business, ctx.uid);
   await checkPhotos(ctx, [...checked.photos, ...checked.staffPhotos]);
@@ -56,7 +55,7 @@ const saveBusiness = operation(z.strictObject({ business: businessSchema }), asy
   return { id: record.id };
 });
 
-const seedTestBusinesses = operation(z.strictObject({}), async (ctx) => {
+const seedTestBusinesses = operation(operationContract.seedTestBusinesses, async (ctx) => {
   const allowed = ctx.config.testAccounts;
   // Anyone can sign up under an address they do not own; only a confirmed one counts.
   const byEmail = ctx.emailVerified && ctx.email !== null && allowed.includes(ctx.email);

@@ -1,11 +1,10 @@
 // Proof of delivery: distribution photos from the provider, and the customer's one-time code
 // that the provider scans to complete the booking.
 import { createHash, randomBytes } from 'node:crypto';
-import { z } from 'zod';
 
+import { operationContract } from '../../src/contract';
 import { Refusal } from '../errors';
 import { bookingFor, changeBooking, statusRefusal, transition } from '../store/bookings';
-import { bookingRef, id } from './schemas';
 import { operation, type OperationGroup } from './types';
 
 export const TOKEN_LIFETIME_MS = 10 * 60 * 1000;
@@ -18,21 +17,18 @@ const BAD_CODE = 'QR kodu geçersiz, süresi dolmuş veya daha önce kullanılm�
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex');
 
-const addEvidence = operation(
-  z.strictObject({ bookingId: id, url: z.string().max(2000) }),
-  async (ctx, p) => {
-    await bookingFor(ctx.db, p.bookingId, ctx.uid, ['provider']);
-    if (!(await ctx.photos.isOurs(ctx.publicUrl(), p.url))) throw new Refusal(NOT_OUR_PHOTO);
-    await changeBooking(ctx.db, p.bookingId, (booking) => {
-      if (booking.status !== 'Kesinleşti') throw statusRefusal(booking.status);
-      if (booking.evidence.includes(p.url)) return booking;
-      if (booking.evidence.length >= MAX_EVIDENCE) throw new Refusal(TOO_MANY_PHOTOS);
-      return { ...booking, evidence: [...booking.evidence, p.url] };
-    });
-  },
-);
+const addEvidence = operation(operationContract.addEvidence, async (ctx, p) => {
+  await bookingFor(ctx.db, p.bookingId, ctx.uid, ['provider']);
+  if (!(await ctx.photos.isOurs(ctx.publicUrl(), p.url))) throw new Refusal(NOT_OUR_PHOTO);
+  await changeBooking(ctx.db, p.bookingId, (booking) => {
+    if (booking.status !== 'Kesinleşti') throw statusRefusal(booking.status);
+    if (booking.evidence.includes(p.url)) return booking;
+    if (booking.evidence.length >= MAX_EVIDENCE) throw new Refusal(TOO_MANY_PHOTOS);
+    return { ...booking, evidence: [...booking.evidence, p.url] };
+  });
+});
 
-const issueCompletionToken = operation(bookingRef, async (ctx, p) => {
+const issueCompletionToken = operation(operationContract.issueCompletionToken, async (ctx, p) => {
   const { booking } = await bookingFor(ctx.db, p.bookingId, ctx.uid, ['customer']);
   if (booking.status !== 'Kesinleşti') throw statusRefusal(booking.status);
   const token = randomBytes(24).toString('base64url');
@@ -48,34 +44,29 @@ const issueCompletionToken = operation(bookingRef, async (ctx, p) => {
   return { token };
 });
 
-const completeBooking = operation(
-  // Any QR text the camera reads is a candidate; a foreign one is simply no valid code (a QR
-  // code holds at most 7089 characters).
-  z.strictObject({ bookingId: id, token: z.string().max(7089) }),
-  async (ctx, p) => {
-    const { booking } = await bookingFor(ctx.db, p.bookingId, ctx.uid, ['provider']);
-    if (booking.status !== 'Kesinleşti') throw statusRefusal(booking.status);
-    if (booking.evidence.length === 0) throw new Refusal(NEED_EVIDENCE);
-    const now = ctx.now();
-    // Spending the code and completing the booking stand or fall together: of two concurrent
-    // scans only one finds the code unspent.
-    await ctx.db.transaction().execute(async (trx) => {
-      const spent = await trx
-        .updateTable('completion_tokens')
-        .set({ used_at: now })
-        .where('token_hash', '=', hash(p.token))
-        .where('booking_id', '=', booking.id)
-        .where('used_at', 'is', null)
-        .where('expires_at', '>', now)
-        .executeTakeFirst();
-      if (spent.numUpdatedRows !== BigInt(1)) throw new Refusal(BAD_CODE);
-      await changeBooking(trx, booking.id, (current) => {
-        if (current.evidence.length === 0) throw new Refusal(NEED_EVIDENCE);
-        return { ...transition(['Kesinleşti'], 'Tamamlandı')(current), completedAt: now };
-      });
+const completeBooking = operation(operationContract.completeBooking, async (ctx, p) => {
+  const { booking } = await bookingFor(ctx.db, p.bookingId, ctx.uid, ['provider']);
+  if (booking.status !== 'Kesinleşti') throw statusRefusal(booking.status);
+  if (booking.evidence.length === 0) throw new Refusal(NEED_EVIDENCE);
+  const now = ctx.now();
+  // Spending the code and completing the booking stand or fall together: of two concurrent
+  // scans only one finds the code unspent.
+  await ctx.db.transaction().execute(async (trx) => {
+    const spent = await trx
+      .updateTable('completion_tokens')
+      .set({ used_at: now })
+      .where('token_hash', '=', hash(p.token))
+      .where('booking_id', '=', booking.id)
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
+    if (spent.numUpdatedRows !== BigInt(1)) throw new Refusal(BAD_CODE);
+    await changeBooking(trx, booking.id, (current) => {
+      if (current.evidence.length === 0) throw new Refusal(NEED_EVIDENCE);
+      return { ...transition(['Kesinleşti'], 'Tamamlandı')(current), completedAt: now };
     });
-  },
-);
+  });
+});
 
 export const completion: OperationGroup = {
   operations: { addEvidence, issueCompletionToken, completeBooking },

@@ -1,6 +1,5 @@
 // Chat between two users: one conversation per pair, messages stamped by the service.
-import { z } from 'zod';
-
+import { MAX_MESSAGE_LENGTH, operationContract } from '../../src/contract';
 import { Refusal, tooMany } from '../errors';
 import { firstBusinessOf } from '../store/businesses';
 import {
@@ -12,7 +11,6 @@ import {
   recentMessages,
 } from '../store/conversations';
 import { newId } from '../store/records';
-import { id } from './schemas';
 import { operation, type OperationGroup } from './types';
 
 export const DEFAULT_CONVERSATION_NAME = 'Görüşme';
@@ -20,12 +18,11 @@ const SELF = 'Kendi işletmenize mesaj gönderemezsiniz.';
 const NOT_FOUND = 'Görüşme bulunamadı.';
 const BAD_TEXT = 'Mesaj 1 ile 2000 karakter arasında olmalı.';
 const NO_ACCOUNT = 'Görüşmek istediğiniz hesap bulunamadı.';
-const MAX_TEXT = 2000;
 const MINUTE_MS = 60_000;
 const overLimit = (limit: number) =>
   `Bir görüşmeye dakikada en fazla ${limit} mesaj gönderebilirsiniz. Lütfen biraz bekleyin.`;
 
-const startConversation = operation(z.strictObject({ peerId: id }), async (ctx, p) => {
+const startConversation = operation(operationContract.startConversation, async (ctx, p) => {
   if (p.peerId === ctx.uid) throw new Refusal(SELF);
   if (!(await ctx.accountExists(p.peerId))) throw new Refusal(NO_ACCOUNT, 404);
   // A title both sides recognise: the business of whichever side runs one.
@@ -40,38 +37,34 @@ const startConversation = operation(z.strictObject({ peerId: id }), async (ctx, 
   return { id: conversation.id };
 });
 
-const listConversations = operation(z.strictObject({}), async (ctx) =>
+const listConversations = operation(operationContract.listConversations, async (ctx) =>
   conversationsOf(ctx.db, ctx.uid),
 );
 
-const sendMessage = operation(
-  // Bounded before trimming too, so a flood of spaces is refused without work.
-  z.strictObject({ conversationId: id, text: z.string().max(4 * MAX_TEXT) }),
-  async (ctx, p) => {
-    const conversation = await findConversation(ctx.db, p.conversationId);
-    if (!conversation || !conversation.participants.includes(ctx.uid)) {
-      throw new Refusal(NOT_FOUND, 404);
-    }
-    const text = p.text.trim();
-    if (text.length < 1 || text.length > MAX_TEXT) throw new Refusal(BAD_TEXT);
-    const message = {
-      id: newId(),
-      conversationId: conversation.id,
-      senderId: ctx.uid,
-      text,
-      createdAt: ctx.now(),
-    };
-    await insertMessage(ctx.db, message);
-    // Counted after the insert, in sending order, so a burst sent side by side is held too.
-    const limit = ctx.config.limits.messagesPerMinute;
-    const recent = await recentMessages(ctx.db, message, message.createdAt - MINUTE_MS + 1);
-    if (recent.count > limit) {
-      await deleteMessage(ctx.db, message.id);
-      throw tooMany(overLimit(limit), (recent.first ?? message.createdAt) + MINUTE_MS - ctx.now());
-    }
-    return { id: message.id };
-  },
-);
+const sendMessage = operation(operationContract.sendMessage, async (ctx, p) => {
+  const conversation = await findConversation(ctx.db, p.conversationId);
+  if (!conversation || !conversation.participants.includes(ctx.uid)) {
+    throw new Refusal(NOT_FOUND, 404);
+  }
+  const text = p.text.trim();
+  if (text.length < 1 || text.length > MAX_MESSAGE_LENGTH) throw new Refusal(BAD_TEXT);
+  const message = {
+    id: newId(),
+    conversationId: conversation.id,
+    senderId: ctx.uid,
+    text,
+    createdAt: ctx.now(),
+  };
+  await insertMessage(ctx.db, message);
+  // Counted after the insert, in sending order, so a burst sent side by side is held too.
+  const limit = ctx.config.limits.messagesPerMinute;
+  const recent = await recentMessages(ctx.db, message, message.createdAt - MINUTE_MS + 1);
+  if (recent.count > limit) {
+    await deleteMessage(ctx.db, message.id);
+    throw tooMany(overLimit(limit), (recent.first ?? message.createdAt) + MINUTE_MS - ctx.now());
+  }
+  return { id: message.id };
+});
 
 export const conversations: OperationGroup = {
   operations: { startConversation, listConversations, sendMessage },

@@ -1,34 +1,9 @@
-import { z } from 'zod';
-
+import { operationContract, type DemandFields } from '../../src/contract';
 import { restaurantVenue, today, validateDemand, type Demand } from '../../src/rules';
 import { Refusal, rule } from '../errors';
 import { deleteDemand, insertDemand, openDemandRank } from '../store/demands';
 import { newId } from '../store/records';
-import { day, geoPoint, longText, optional, shortText } from './schemas';
 import { operation, type OperationGroup } from './types';
-
-/** The fields of a demand as the demand form sends them. */
-export const demandFields = {
-  category: shortText,
-  people: z.number(),
-  date: day,
-  place: shortText,
-  eventType: optional(shortText),
-  address: optional(z.string().max(500)),
-  location: optional(geoPoint),
-  note: optional(longText),
-};
-
-type DemandFields = {
-  category: string;
-  people: number;
-  date: string;
-  place: string;
-  eventType?: string;
-  address?: string;
-  location?: { latitude: number; longitude: number };
-  note?: string;
-};
 
 /** Only the fields that carry a value; an empty event type counts as none. */
 export function demandDraft(p: DemandFields): Omit<Demand, 'id' | 'customerId'> {
@@ -49,7 +24,7 @@ const overLimit = (limit: number) =>
 
 export const demands: OperationGroup = {
   operations: {
-    createDemand: operation(z.strictObject(demandFields), async (ctx, p) => {
+    createDemand: operation(operationContract.createDemand, async (ctx, p) => {
       const draft = restaurantVenue(demandDraft(p));
       rule(() => validateDemand(draft));
       const demand: Demand = { id: newId(), customerId: ctx.uid, ...draft };

@@ -1,6 +1,5 @@
 // Deposit payments through the provider's hosted checkout: open it, check it, refund it.
-import { z } from 'zod';
-
+import { operationContract } from '../../src/contract';
 import { Refusal } from '../errors';
 import { callbackRoute } from '../payments/callbackRoute';
 import { validateBuyer } from '../payments/buyer';
@@ -12,19 +11,7 @@ import { refundDeposit } from '../payments/refundDeposit';
 import { cancelledBeforePaying, settleCancellation } from '../payments/settleCancellation';
 import { settlePayment, type Settled } from '../payments/settlePayment';
 import { bookingFor, statusRefusal } from '../store/bookings';
-import { bookingRef, id } from './schemas';
 import { operation, type OperationContext, type OperationGroup } from './types';
-
-const field = (max: number) => z.string().max(max);
-
-const buyer = z.strictObject({
-  name: field(100),
-  surname: field(100),
-  gsmNumber: field(32),
-  identityNumber: field(32),
-  registrationAddress: field(500),
-  city: field(100),
-});
 
 /** Provider outages become a plain refusal; nothing about the payer goes into the log. */
 async function withProvider<T>(ctx: OperationContext, work: () => Promise<T>): Promise<T> {
@@ -52,31 +39,28 @@ async function leased<T>(
   }
 }
 
-const createCheckout = operation(
-  z.strictObject({ bookingId: id, buyer, testPaymentAccepted: z.boolean() }),
-  async (ctx, p) => {
-    const { booking } = await bookingFor(ctx.db, p.bookingId, ctx.uid, ['customer']);
-    if (booking.status !== 'Ödeme bekleniyor') throw statusRefusal(booking.status);
-    if (booking.testRecord === true && p.testPaymentAccepted !== true)
-      throw new Refusal(text.consent);
-    const checked = validateBuyer(p.buyer);
-    if (!checked.ok) throw new Refusal(checked.error);
-    if (!ctx.email) throw new Refusal(text.noEmail);
-    const payer = {
-      uid: ctx.uid,
-      email: ctx.email,
-      ip: ctx.ip ?? '127.0.0.1',
-      buyer: checked.buyer,
-    };
-    const url = await leased(ctx, booking.id, async () => {
-      // Decided on the record as it stands once the lease is ours.
-      const { booking: current } = await bookingFor(ctx.db, p.bookingId, ctx.uid, ['customer']);
-      if (current.status !== 'Ödeme bekleniyor') throw statusRefusal(current.status);
-      return openCheckout(ctx, current, payer);
-    });
-    return { url };
-  },
-);
+const createCheckout = operation(operationContract.createCheckout, async (ctx, p) => {
+  const { booking } = await bookingFor(ctx.db, p.bookingId, ctx.uid, ['customer']);
+  if (booking.status !== 'Ödeme bekleniyor') throw statusRefusal(booking.status);
+  if (booking.testRecord === true && p.testPaymentAccepted !== true)
+    throw new Refusal(text.consent);
+  const checked = validateBuyer(p.buyer);
+  if (!checked.ok) throw new Refusal(checked.error);
+  if (!ctx.email) throw new Refusal(text.noEmail);
+  const payer = {
+    uid: ctx.uid,
+    email: ctx.email,
+    ip: ctx.ip ?? '127.0.0.1',
+    buyer: checked.buyer,
+  };
+  const url = await leased(ctx, booking.id, async () => {
+    // Decided on the record as it stands once the lease is ours.
+    const { booking: current } = await bookingFor(ctx.db, p.bookingId, ctx.uid, ['customer']);
+    if (current.status !== 'Ödeme bekleniyor') throw statusRefusal(current.status);
+    return openCheckout(ctx, current, payer);
+  });
+  return { url };
+});
 
 function syncMessage(settled: Settled, cancelling: boolean): string {
   switch (settled.kind) {
@@ -94,7 +78,7 @@ function syncMessage(settled: Settled, cancelling: boolean): string {
   }
 }
 
-const syncPayment = operation(bookingRef, async (ctx, p) => {
+const syncPayment = operation(operationContract.syncPayment, async (ctx, p) => {
   const { booking } = await bookingFor(ctx.db, p.bookingId, ctx.uid, ['customer']);
   // Once binding, the payment has been verified: a late second check has nothing to ask.
   if (booking.status === 'Kesinleşti') return { message: text.alreadyPaid };
@@ -113,7 +97,7 @@ const syncPayment = operation(bookingRef, async (ctx, p) => {
   return { message };
 });
 
-const refundPayment = operation(bookingRef, async (ctx, p) => {
+const refundPayment = operation(operationContract.refundPayment, async (ctx, p) => {
   const { booking } = await bookingFor(ctx.db, p.bookingId, ctx.uid, ['customer']);
   if (booking.testRecord !== true) throw new Refusal(text.onlyTest, 403);
   const message = await leased(ctx, booking.id, async () => {

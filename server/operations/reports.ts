@@ -4,15 +4,14 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely, Migration } from 'kysely';
-import { z } from 'zod';
 
+import { operationContract } from '../../src/contract';
 import type { Db } from '../db/schema';
 import { Refusal } from '../errors';
 import { PHOTO_ROUTE } from '../photos/photoStore';
 import { reportPage, stoppedPage } from '../reports/reportPage';
 import { bookingFor, changeBooking, findBooking, statusRefusal } from '../store/bookings';
 import { findBusiness } from '../store/businesses';
-import { bookingRef, id } from './schemas';
 import { operation, type OperationGroup, type ServiceDeps } from './types';
 
 export const REPORT_ROUTE = '/rapor/';
@@ -62,35 +61,32 @@ async function liveReport(db: Db, bookingId: string) {
     .executeTakeFirst();
 }
 
-const createReport = operation(
-  z.strictObject({ bookingId: id, district: z.string().trim().max(80).optional() }),
-  async (ctx, p) => {
-    const { booking } = await bookingFor(ctx.db, p.bookingId, ctx.uid, ['customer']);
-    if (booking.status !== 'Tamamlandı') throw new Refusal(ONLY_COMPLETED, 409);
-    // Of two concurrent shares, the unique live column lets one in; both answer with it.
-    await reportDb(ctx.db)
-      .insertInto('reports')
-      .values({
-        id: newReportId(),
-        booking_id: booking.id,
-        live_booking_id: booking.id,
-        district: p.district ?? '',
-        created_at: ctx.now(),
-        stopped_at: null,
-      })
-      .onConflict((c) => c.column('live_booking_id').doNothing())
-      .execute();
-    const live = await liveReport(ctx.db, booking.id);
-    if (!live) throw new Error(`report of booking ${booking.id} vanished`);
-    const url = reportUrl(ctx, live.id);
-    await changeBooking(ctx.db, booking.id, (b) =>
-      b.reportUrl === url ? b : { ...b, reportUrl: url },
-    );
-    return { url };
-  },
-);
+const createReport = operation(operationContract.createReport, async (ctx, p) => {
+  const { booking } = await bookingFor(ctx.db, p.bookingId, ctx.uid, ['customer']);
+  if (booking.status !== 'Tamamlandı') throw new Refusal(ONLY_COMPLETED, 409);
+  // Of two concurrent shares, the unique live column lets one in; both answer with it.
+  await reportDb(ctx.db)
+    .insertInto('reports')
+    .values({
+      id: newReportId(),
+      booking_id: booking.id,
+      live_booking_id: booking.id,
+      district: p.district ?? '',
+      created_at: ctx.now(),
+      stopped_at: null,
+    })
+    .onConflict((c) => c.column('live_booking_id').doNothing())
+    .execute();
+  const live = await liveReport(ctx.db, booking.id);
+  if (!live) throw new Error(`report of booking ${booking.id} vanished`);
+  const url = reportUrl(ctx, live.id);
+  await changeBooking(ctx.db, booking.id, (b) =>
+    b.reportUrl === url ? b : { ...b, reportUrl: url },
+  );
+  return { url };
+});
 
-const stopReport = operation(bookingRef, async (ctx, p) => {
+const stopReport = operation(operationContract.stopReport, async (ctx, p) => {
   const { booking } = await bookingFor(ctx.db, p.bookingId, ctx.uid, ['customer']);
   if (booking.status !== 'Tamamlandı') throw statusRefusal(booking.status);
   await reportDb(ctx.db)

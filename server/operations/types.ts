@@ -2,17 +2,20 @@
 //
 //   export const bookings: OperationGroup = {
 //     operations: {
-//       acceptBooking: operation(z.strictObject({ bookingId: id }), async (ctx, p) => { ... }),
+//       acceptBooking: operation(operationContract.acceptBooking, async (ctx, p) => { ... }),
 //     },
 //   };
 //
-// The payload is checked against the schema before the handler runs (unknown fields refused);
-// the handler answers with a JSON value (undefined answers {}). Throw a Refusal (errors.ts) for
-// anything the user should read; every other throw is a fault (500, logged).
+// The payload and answer are the wire contract's (src/contract). The payload is checked against
+// its schema before the handler runs (unknown fields refused); the handler answers with the
+// contract's answer (undefined answers {} where that is the answer). Throw a Refusal (errors.ts)
+// for anything the user should read; every other throw is a fault (500, logged).
 // A group may also register extra routes (no token check: do your own) and bring migrations.
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Migration } from 'kysely';
 import type { z } from 'zod';
+
+import type { OperationShape } from '../../src/contract';
 
 import type { Config } from '../config';
 import type { Db } from '../db/schema';
@@ -41,16 +44,22 @@ export type OperationContext = ServiceDeps & {
   ip?: string;
 };
 
-export type Operation<S extends z.ZodType = z.ZodType> = {
-  schema: S;
-  handler: (ctx: OperationContext, payload: z.infer<S>) => Promise<unknown>;
+/** What a handler gives: the contract's answer; nothing where that answer is empty. */
+type Reply<C extends OperationShape> =
+  Record<string, never> extends z.output<C['answer']>
+    ? z.output<C['answer']> | void
+    : z.output<C['answer']>;
+
+export type Operation<C extends OperationShape = OperationShape> = {
+  contract: C;
+  handler: (ctx: OperationContext, payload: z.output<C['payload']>) => Promise<Reply<C>>;
 };
 
-export function operation<S extends z.ZodType>(
-  schema: S,
-  handler: (ctx: OperationContext, payload: z.infer<S>) => Promise<unknown>,
-): Operation<S> {
-  return { schema, handler };
+export function operation<C extends OperationShape>(
+  contract: C,
+  handler: (ctx: OperationContext, payload: z.output<C['payload']>) => Promise<Reply<C>>,
+): Operation<C> {
+  return { contract, handler };
 }
 
 export type OperationGroup = {

@@ -18,7 +18,7 @@ export function callRoute(
     const identity = callerOf(request);
     const op = table.get(request.params.operation);
     if (!op) throw new Refusal(UNKNOWN, 404);
-    const payload = parsePayload(op.schema, request.body ?? {});
+    const payload = parsePayload(op.contract.payload, request.body ?? {});
     const answer = await op.handler(
       { ...deps, ...identity, log: request.log, ip: request.ip },
       payload,

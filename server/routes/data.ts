@@ -2,6 +2,13 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import {
+  collectionFields,
+  COLLECTIONS,
+  conversationOfMessages,
+  type Collection,
+  type CollectionField,
+} from '../../src/contract';
 import { matches } from '../../src/rules';
 import { Refusal } from '../errors';
 import type { OperationContext, ServiceDeps } from '../operations/types';
@@ -9,7 +16,7 @@ import { listBookings } from '../store/bookings';
 import { businessesOf, listBusinesses } from '../store/businesses';
 import { findConversation, messagesOf } from '../store/conversations';
 import { listDemands } from '../store/demands';
-import { versionsOf, type Collection, type Versions } from '../store/versions';
+import { versionsOf, type Collection as Stored, type Versions } from '../store/versions';
 import { parsePayload } from '../validation';
 import { callerOf } from './authenticate';
 import { acceptsGzip, matchesTag, readyAnswer, readyAnswers } from './readyAnswers';
@@ -22,7 +29,6 @@ const query = z.strictObject({
 const UNKNOWN_COLLECTION = 'İstenen veri koleksiyonu bilinmiyor.';
 const UNKNOWN_FIELD = 'Bu koleksiyon bu alana göre süzülemez.';
 const CONVERSATION_NOT_FOUND = 'Görüşme bulunamadı.';
-const MESSAGES = /^conversations\/([^/]{1,128})\/messages$/;
 
 /**
  * What a provider's requests tab lists: the demands one of the caller's own businesses can
@@ -34,46 +40,74 @@ async function demandsServedBy(ctx: OperationContext): Promise<unknown[]> {
   return (await listDemands(ctx.db)).filter((d) => own.some((b) => matches(b, d)));
 }
 
-async function collection(ctx: OperationContext, name: string, field: string): Promise<unknown[]> {
-  switch (name) {
-    case 'businesses':
-      if (field) throw new Refusal(UNKNOWN_FIELD);
-      return listBusinesses(ctx.db);
-    case 'demands':
-      if (field === 'customerId') return listDemands(ctx.db, ctx.uid);
-      if (field) throw new Refusal(UNKNOWN_FIELD);
-      return demandsServedBy(ctx);
-    case 'bookings':
-      if (field === 'customerId') return listBookings(ctx.db, 'customer_id', ctx.uid);
-      if (field === 'providerId') return listBookings(ctx.db, 'provider_id', ctx.uid);
-      throw new Refusal(UNKNOWN_FIELD);
-  }
-  const match = MESSAGES.exec(name);
-  if (!match) throw new Refusal(UNKNOWN_COLLECTION, 404);
-  if (field) throw new Refusal(UNKNOWN_FIELD);
-  const conversation = await findConversation(ctx.db, match[1]);
-  if (!conversation || !conversation.participants.includes(ctx.uid)) {
-    throw new Refusal(CONVERSATION_NOT_FOUND, 404);
-  }
-  return messagesOf(ctx.db, conversation.id);
+/** The kind of collection `name` names, or a refusal. */
+function kindOf(name: string): Collection {
+  const fixed = Object.entries(COLLECTIONS).find(([, value]) => value === name);
+  if (fixed) return fixed[0] as keyof typeof COLLECTIONS;
+  if (conversationOfMessages(name) !== null) return 'messages';
+  throw new Refusal(UNKNOWN_COLLECTION, 404);
 }
 
-/** The collections an answer is built from; what the caller sees of them depends on who asks. */
-function sources(name: string, field: string): { from: Collection[]; perCaller: boolean } {
-  switch (name) {
-    case 'businesses':
-      return { from: ['businesses'], perCaller: false };
-    case 'demands':
-      // The demands a provider is shown depend on the provider's own businesses too.
-      return { from: field ? ['demands'] : ['demands', 'businesses'], perCaller: true };
-    case 'bookings':
-      return { from: ['bookings'], perCaller: true };
-    default:
-      return { from: ['messages'], perCaller: true };
-  }
+/** The field as the collection takes it (an empty one counts as none), or a refusal. */
+function fieldOf<C extends Collection>(kind: C, field: string): CollectionField<C> {
+  const given = field === '' ? undefined : field;
+  const allowed: readonly (string | undefined)[] = collectionFields[kind];
+  if (!allowed.includes(given)) throw new Refusal(UNKNOWN_FIELD);
+  return given as CollectionField<C>;
 }
 
-const stampOf = (versions: Versions, from: Collection[]) => from.map((c) => versions[c]).join('.');
+type Source<C extends Collection> = {
+  /** The stored collections its answer is built from. */
+  from: (field: CollectionField<C>) => Stored[];
+  /** Whether what the caller sees of them depends on who asks. */
+  perCaller: boolean;
+  list: (ctx: OperationContext, field: CollectionField<C>, name: string) => Promise<unknown[]>;
+};
+
+const sources: { [C in Collection]: Source<C> } = {
+  businesses: {
+    from: () => ['businesses'],
+    perCaller: false,
+    list: (ctx) => listBusinesses(ctx.db),
+  },
+  demands: {
+    // The demands a provider is shown depend on the provider's own businesses too.
+    from: (field) => (field ? ['demands'] : ['demands', 'businesses']),
+    perCaller: true,
+    list: (ctx, field) =>
+      field === 'customerId' ? listDemands(ctx.db, ctx.uid) : demandsServedBy(ctx),
+  },
+  bookings: {
+    from: () => ['bookings'],
+    perCaller: true,
+    list: (ctx, field) =>
+      listBookings(ctx.db, field === 'customerId' ? 'customer_id' : 'provider_id', ctx.uid),
+  },
+  messages: {
+    from: () => ['messages'],
+    perCaller: true,
+    list: async (ctx, _field, name) => {
+      const conversation = await findConversation(ctx.db, conversationOfMessages(name) ?? '');
+      if (!conversation || !conversation.participants.includes(ctx.uid)) {
+        throw new Refusal(CONVERSATION_NOT_FOUND, 404);
+      }
+      return messagesOf(ctx.db, conversation.id);
+    },
+  },
+};
+
+/** What a poll of `name` by `field` reads: checked against the contract before anything is. */
+function sourceOf<C extends Collection>(kind: C, name: string, field: string) {
+  const source: Source<C> = sources[kind];
+  const taken = fieldOf(kind, field);
+  return {
+    from: source.from(taken),
+    perCaller: source.perCaller,
+    list: (ctx: OperationContext) => source.list(ctx, taken, name),
+  };
+}
+
+const stampOf = (versions: Versions, from: Stored[]) => from.map((c) => versions[c]).join('.');
 
 // Enough for every signed-in client's few collections on a busy instance; a miss only
 // costs building the answer again.
@@ -85,14 +119,14 @@ export function dataRoute(app: FastifyInstance, deps: ServiceDeps) {
   app.get('/data', async (request, reply) => {
     const identity = callerOf(request);
     const { name, field = '' } = parsePayload(query, request.query);
-    const { from, perCaller } = sources(name, field);
+    const { from, perCaller, list } = sourceOf(kindOf(name), name, field);
     // Read the counters before the records: a write in between only makes the next poll
     // build again, never keeps a stale answer.
     const stamp = stampOf(await versionsOf(deps.db), from);
     const key = `${perCaller ? identity.uid : ''}\u0000${name}\u0000${field}`;
     let answer = ready.get(key, stamp);
     if (!answer) {
-      const records = await collection({ ...deps, ...identity, log: request.log }, name, field);
+      const records = await list({ ...deps, ...identity, log: request.log });
       answer = readyAnswer(stamp, records);
       ready.set(key, answer);
     }

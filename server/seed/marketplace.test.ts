@@ -1,4 +1,5 @@
-import { checkedBusiness, businessSchema } from '../operations/businessRecord';
+import { businessPayload } from '../../src/contract';
+import { checkedBusiness } from '../operations/businessRecord';
 import { client } from '../testing/client';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { createUser } from '../testing/users';
@@ -20,7 +21,7 @@ it('fills an empty marketplace once, with records the business save would accept
   const businesses = await me.list('businesses');
   expect(businesses).toHaveLength(added);
   for (const b of businesses) {
-    expect(checkedBusiness(businessSchema.parse(b), b.ownerId)).toEqual(b);
+    expect(checkedBusiness(businessPayload.parse(b), b.ownerId)).toEqual(b);
   }
   const cities = new Set(businesses.map((b) => b.address.split(', ').at(-1)));
   expect(cities).toEqual(new Set(['İstanbul', 'Konya']));
@@ -37,7 +38,9 @@ it('prepares test businesses the business save would accept', async () => {
   const tests = (await me.list('businesses')).filter((b) => b.testRecord);
   expect(tests.length).toBeGreaterThan(0);
   for (const b of tests) {
-    expect({ ...checkedBusiness(businessSchema.parse(b), b.ownerId), testRecord: true }).toEqual(b);
+    expect({ ...checkedBusiness(businessPayload.parse(b), b.ownerId), testRecord: true }).toEqual(
+      b,
+    );
   }
 });
 

@@ -1,27 +1,20 @@
 // Bookings: read, and change under a version check so two concurrent changes never overwrite
 // each other (the second sees the first's result and decides again).
-import type { Booking, BookingStatus, GeoPoint } from '../../src/rules';
+import type { BookingRecord } from '../../src/contract';
+import type { BookingStatus, Role } from '../../src/rules';
 import type { Db } from '../db/schema';
 import { Refusal } from '../errors';
 import { parseRecord } from './records';
 import { bump } from './versions';
 
-/** A booking as stored: the wire record plus what the service keeps beside it. */
-export type StoredBooking = Booking & {
-  providerId: string;
-  /** The distribution point of the request. */
-  location?: GeoPoint;
-  cancellation?: { reason: string; by: Side; at: number; from: BookingStatus };
-  completedAt?: number;
-  /** The live distribution report's address, while the customer shares one. */
-  reportUrl?: string;
-};
+/** A booking as stored, which is also how the service serves it. */
+export type StoredBooking = BookingRecord;
 
 export type BookingRow = { booking: StoredBooking; version: number };
 
 export const BOOKING_NOT_FOUND = 'Rezervasyon bulunamadı.';
 
-export type Side = 'customer' | 'provider';
+export type Side = Role;
 
 export async function findBooking(db: Db, id: string): Promise<BookingRow | null> {
   const row = await db

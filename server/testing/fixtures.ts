@@ -1,4 +1,5 @@
 // Small, valid records to start tests from.
+import type { BookingRequest } from '../../src/contract';
 import { contractVersionFor, type Business, type BookingStatus } from '../../src/rules';
 import { nextDays } from '../seed/days';
 import { fixed, seedBusiness } from '../seed/seedBusiness';
@@ -33,7 +34,7 @@ export function businessPayload(overrides: Partial<Business> = {}): Business {
 
 /** The booking request a customer sends for `business` (a plain quote when it has no menus). */
 export function bookingRequest(business: Business, overrides: Record<string, unknown> = {}) {
-  return {
+  const request: BookingRequest = {
     category: business.category,
     people: 100,
     date: DAY,
@@ -45,8 +46,8 @@ export function bookingRequest(business: Business, overrides: Record<string, unk
     businessId: business.id,
     contractVersion: contractVersionFor(business),
     accepted: true,
-    ...overrides,
   };
+  return { ...request, ...overrides };
 }
 
 export async function saveBusiness(provider: Client, overrides: Partial<Business> = {}) {

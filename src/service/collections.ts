@@ -1,25 +1,51 @@
-// The polled collections and the fields that select the signed-in user's records. Plain
-// values, so the session runs can name them without loading the client.
+// One typed watcher per polled collection. Each delivers the whole list as the service serves
+// it (records of the wire contract) and reports failures as `watch` does.
+import type {
+  BookingRecord,
+  BusinessRecord,
+  CollectionField,
+  DemandRecord,
+  MessageRecord,
+} from '../contract';
+import { COLLECTIONS, messagesCollection } from '../contract/names';
 import type { Role } from '../rules';
+import { watch, type Stop } from './watch';
 
-export const COLLECTIONS = {
-  businesses: 'businesses',
-  demands: 'demands',
-  bookings: 'bookings',
-} as const;
-
-/** The field that selects the records of the signed-in user; none selects the whole collection. */
-export type CollectionField = 'customerId' | 'providerId';
-
-export function messagesCollection(conversationId: string): string {
-  return `conversations/${conversationId}/messages`;
-}
+type OnError = (error: Error) => void;
 
 /** A customer sees their own demands; a provider sees all of them. */
-export function demandsField(role: Role): CollectionField | undefined {
+export function demandsField(role: Role): CollectionField<typeof COLLECTIONS.demands> {
   return role === 'customer' ? 'customerId' : undefined;
 }
 
-export function bookingsField(role: Role): CollectionField {
+export function bookingsField(role: Role): CollectionField<typeof COLLECTIONS.bookings> {
   return role === 'customer' ? 'customerId' : 'providerId';
+}
+
+export function watchBusinesses(onData: (list: BusinessRecord[]) => void, onError: OnError): Stop {
+  return watch(COLLECTIONS.businesses, undefined, onData, onError);
+}
+
+export function watchDemands(
+  role: Role,
+  onData: (list: DemandRecord[]) => void,
+  onError: OnError,
+): Stop {
+  return watch(COLLECTIONS.demands, demandsField(role), onData, onError);
+}
+
+export function watchBookings(
+  role: Role,
+  onData: (list: BookingRecord[]) => void,
+  onError: OnError,
+): Stop {
+  return watch(COLLECTIONS.bookings, bookingsField(role), onData, onError);
+}
+
+export function watchMessages(
+  conversationId: string,
+  onData: (list: MessageRecord[]) => void,
+  onError: OnError,
+): Stop {
+  return watch(messagesCollection(conversationId), undefined, onData, onError);
 }

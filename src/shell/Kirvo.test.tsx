@@ -6,8 +6,13 @@ import { initialState, useStore } from '../state/store';
 
 let mockReportUser: ((userId: string | null) => void) | null = null;
 const mockDeps: SessionDeps = {
-  watch: () => () => {},
-  call: () => new Promise(() => {}),
+  service: {
+    watchBusinesses: () => () => {},
+    watchDemands: () => () => {},
+    watchBookings: () => () => {},
+    watchMessages: () => () => {},
+    listConversations: () => new Promise(() => {}),
+  },
   readStorage: () => Promise.resolve('customer'),
   subscribeUser: (onUser) => {
     mockReportUser = onUser;

@@ -1,5 +1,8 @@
 import { makeBusiness } from '../testing/businessFixture';
-import { NOT_A_LIST_MESSAGE } from '../service/watch';
+import { COLLECTIONS, messagesCollection } from '../contract/names';
+import type { Conversation } from '../rules';
+import { bookingsField, demandsField } from '../service/collections';
+import type { Stop } from '../service/watch';
 import { SPLASH_MS, startApp, type SessionDeps } from './session';
 import { initialState, useStore, type State } from '../state/store';
 
@@ -33,40 +36,56 @@ function deferred<T>(): Deferred<T> {
 function fakeWorld() {
   const log: string[] = [];
   const watches: FakeWatch[] = [];
-  const calls: { operation: string; answer: Deferred<unknown> }[] = [];
+  const calls: { operation: string; answer: Deferred<Conversation[]> }[] = [];
   const reads: { key: string; answer: Deferred<string | null> }[] = [];
   const alerts: unknown[] = [];
   let reportUser: ((userId: string | null) => void) | null = null;
 
+  const watch = <T>(
+    name: string,
+    field: string | undefined,
+    onData: (list: T[]) => void,
+    onError: (error: Error) => void,
+  ): Stop => {
+    const w: FakeWatch = {
+      name,
+      field,
+      stopped: false,
+      deliver: (list) => {
+        if (!w.stopped) onData(list as never[]);
+      },
+      fail: (message) => {
+        if (!w.stopped) onError(new Error(message));
+      },
+      late: {
+        deliver: (list) => onData(list as never[]),
+        fail: (message) => onError(new Error(message)),
+      },
+    };
+    watches.push(w);
+    log.push(`start ${name}${field ? `?${field}` : ''}`);
+    return () => {
+      if (!w.stopped) log.push(`stop ${name}`);
+      w.stopped = true;
+    };
+  };
+
   const deps: SessionDeps = {
-    watch: (name, field, onData, onError) => {
-      const w: FakeWatch = {
-        name,
-        field,
-        stopped: false,
-        deliver: (list) => {
-          if (!w.stopped) onData(list as never[]);
-        },
-        fail: (message) => {
-          if (!w.stopped) onError(new Error(message));
-        },
-        late: {
-          deliver: (list) => onData(list as never[]),
-          fail: (message) => onError(new Error(message)),
-        },
-      };
-      watches.push(w);
-      log.push(`start ${name}${field ? `?${field}` : ''}`);
-      return () => {
-        if (!w.stopped) log.push(`stop ${name}`);
-        w.stopped = true;
-      };
-    },
-    call: (operation) => {
-      const answer = deferred<unknown>();
-      calls.push({ operation, answer });
-      log.push(`call ${operation}`);
-      return answer.promise;
+    service: {
+      watchBusinesses: (onData, onError) =>
+        watch(COLLECTIONS.businesses, undefined, onData, onError),
+      watchDemands: (role, onData, onError) =>
+        watch(COLLECTIONS.demands, demandsField(role), onData, onError),
+      watchBookings: (role, onData, onError) =>
+        watch(COLLECTIONS.bookings, bookingsField(role), onData, onError),
+      watchMessages: (id, onData, onError) =>
+        watch(messagesCollection(id), undefined, onData, onError),
+      listConversations: () => {
+        const answer = deferred<Conversation[]>();
+        calls.push({ operation: 'listConversations', answer });
+        log.push('call listConversations');
+        return answer.promise;
+      },
     },
     readStorage: (key) => {
       const answer = deferred<string | null>();
@@ -337,14 +356,6 @@ describe('data subscriptions', () => {
     expect(state().threads).toEqual([{ id: 'new', participants: [] }]);
   });
 
-  it('reports a conversation answer that is no list through err', async () => {
-    await signedIn('customer');
-    world.calls[0].answer.resolve({ error: 'x' });
-    await settle();
-    expect(world.alerts).toEqual([NOT_A_LIST_MESSAGE]);
-    expect(state().threads).toEqual([]);
-  });
-
   it('ignores a late conversation failure of an ended run', async () => {
     await signedIn('customer');
     world.signIn(null);
@@ -474,7 +485,7 @@ describe('switching and signing out', () => {
     await settle();
     stopApp();
     expect(world.watches.every((w) => w.stopped)).toBe(true);
-    world.calls[0].answer.resolve([{ id: 't' }]);
+    world.calls[0].answer.resolve([{ id: 't', participants: [] }]);
     await settle();
     expect(state().threads).toEqual([]);
   });

@@ -1,29 +1,29 @@
 // The long-lived runs of the signed-in session. Each start returns its stop; every run carries
 // its own cancelled mark so that completions arriving after it ended change nothing.
-import type { Booking, Business, Conversation, Demand, Message, Role } from '../rules';
-import {
-  bookingsField,
-  COLLECTIONS,
-  demandsField,
-  messagesCollection,
+import type { Business, Role } from '../rules';
+import type {
+  watchBookings,
+  watchBusinesses,
+  watchDemands,
+  watchMessages,
 } from '../service/collections';
-import type { OperationName } from '../service/operations';
-import { NOT_A_LIST_MESSAGE, type Stop } from '../service/watch';
+import type { listConversations } from '../service/operations';
+import type { Stop } from '../service/watch';
 import { initialRole, roleStorageKey } from '../state/initialRole';
 import { useStore, type State } from '../state/store';
 
-/** Polls a collection; failures go to `onError`. Gives its stop at once. */
-export type Watch = <T>(
-  name: string,
-  field: string | undefined,
-  onData: (records: T[]) => void,
-  onError: (failure: unknown) => void,
-) => Stop;
+/** The service as the runs use it: the typed watchers and the one operation they call. */
+export type SessionService = {
+  watchBusinesses: typeof watchBusinesses;
+  watchDemands: typeof watchDemands;
+  watchBookings: typeof watchBookings;
+  watchMessages: typeof watchMessages;
+  listConversations: typeof listConversations;
+};
 
 /** What the runs need from the outside: the service, device storage, identity and alerts. */
 export type SessionDeps = {
-  watch: Watch;
-  call: (operation: OperationName, payload: Record<string, unknown>) => Promise<unknown>;
+  service: SessionService;
   /** Reads a device storage entry; null when missing. May fail. */
   readStorage: (key: string) => Promise<string | null>;
   /** Follows the signed-in user; null when there is no identity session. */
@@ -79,9 +79,7 @@ export function startAccountLoading(userId: string, deps: SessionDeps): Stop {
       if (value === 'customer' || value === 'provider') settle([]);
     });
 
-  const stopWatch = deps.watch<Business>(
-    COLLECTIONS.businesses,
-    undefined,
+  const stopWatch = deps.service.watchBusinesses(
     (list) => {
       if (cancelled) return;
       set({ businesses: list });
@@ -109,26 +107,22 @@ export function startDataSubscriptions(role: Role, deps: SessionDeps): Stop {
     if (!cancelled) deps.err(failure);
   };
 
-  const stopDemands = deps.watch<Demand>(
-    COLLECTIONS.demands,
-    demandsField(role),
+  const stopDemands = deps.service.watchDemands(
+    role,
     (list) => {
       if (!cancelled) set({ demands: list });
     },
     fail,
   );
-  const stopBookings = deps.watch<Booking>(
-    COLLECTIONS.bookings,
-    bookingsField(role),
+  const stopBookings = deps.service.watchBookings(
+    role,
     (list) => {
       if (!cancelled) set({ bookings: list });
     },
     fail,
   );
-  deps.call('listConversations', {}).then((answer) => {
-    if (cancelled) return;
-    if (Array.isArray(answer)) set({ threads: answer as Conversation[] });
-    else deps.err(new Error(NOT_A_LIST_MESSAGE));
+  deps.service.listConversations().then((threads) => {
+    if (!cancelled) set({ threads });
   }, fail);
 
   return () => {
@@ -141,9 +135,8 @@ export function startDataSubscriptions(role: Role, deps: SessionDeps): Stop {
 /** The messages of the open conversation. */
 export function startMessagesSubscription(conversationId: string, deps: SessionDeps): Stop {
   let cancelled = false;
-  const stopWatch = deps.watch<Message>(
-    messagesCollection(conversationId),
-    undefined,
+  const stopWatch = deps.service.watchMessages(
+    conversationId,
     (list) => {
       if (!cancelled) set({ messages: list });
     },

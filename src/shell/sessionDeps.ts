@@ -1,16 +1,20 @@
 import { storage } from '../platform/storage';
 import { auth } from '../service/account';
-import { call } from '../service/call';
+import {
+  watchBookings,
+  watchBusinesses,
+  watchDemands,
+  watchMessages,
+} from '../service/collections';
 import { onAccount } from '../service/onAccount';
-import { watch } from '../service/watch';
+import { listConversations } from '../service/operations';
 import { err } from '../state/err';
 import type { SessionDeps } from './session';
 
 /** The real outside world of the session runs. */
 export function sessionDeps(): SessionDeps {
   return {
-    watch,
-    call,
+    service: { watchBusinesses, watchDemands, watchBookings, watchMessages, listConversations },
     readStorage: storage.getItem,
     subscribeUser: auth() ? (onUser) => onAccount((account) => onUser(account?.uid ?? null)) : null,
     err,

@@ -128,7 +128,10 @@ describe('e-mail card', () => {
   it('refreshes the account before asking for the test services', async () => {
     const order: string[] = [];
     jest.mocked(refreshAccount).mockImplementation(async () => void order.push('refresh'));
-    jest.mocked(operations.seedTestBusinesses).mockImplementation(async () => order.push('seed'));
+    jest.mocked(operations.seedTestBusinesses).mockImplementation(async () => {
+      order.push('seed');
+      return { ids: [] };
+    });
     await show();
     await press('1 TL test hizmetlerini hazırla');
     expect(order).toEqual(['refresh', 'seed']);

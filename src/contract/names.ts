@@ -1,0 +1,58 @@
+// The names on the wire: the service's operations and its polled collections. Plain values
+// without zod, so the app can name them without carrying the schemas.
+
+export const operationNames = [
+  'createDemand',
+  'createBooking',
+  'acceptBooking',
+  'requestCancellation',
+  'createCheckout',
+  'syncPayment',
+  'refundPayment',
+  'addEvidence',
+  'issueCompletionToken',
+  'completeBooking',
+  'startConversation',
+  'listConversations',
+  'sendMessage',
+  'saveBusiness',
+  'seedTestBusinesses',
+  'createReport',
+  'stopReport',
+] as const;
+
+export type OperationName = (typeof operationNames)[number];
+
+/** The collections polled under a fixed name. */
+export const COLLECTIONS = {
+  businesses: 'businesses',
+  demands: 'demands',
+  bookings: 'bookings',
+} as const;
+
+/** Each kind of polled collection; the messages of each conversation are one of their own. */
+export type Collection = keyof typeof COLLECTIONS | 'messages';
+
+export function messagesCollection(conversationId: string): string {
+  return `conversations/${conversationId}/messages`;
+}
+
+const MESSAGES = /^conversations\/([^/]{1,128})\/messages$/;
+
+/** The conversation whose messages `name` names; null when it names none. */
+export function conversationOfMessages(name: string): string | null {
+  return MESSAGES.exec(name)?.[1] ?? null;
+}
+
+/**
+ * The field values a poll may give for each collection (undefined: no field, the whole
+ * collection). A field selects the records whose field holds the caller's user id.
+ */
+export const collectionFields = {
+  businesses: [undefined],
+  demands: [undefined, 'customerId'],
+  bookings: ['customerId', 'providerId'],
+  messages: [undefined],
+} as const satisfies Record<Collection, readonly (string | undefined)[]>;
+
+export type CollectionField<C extends Collection> = (typeof collectionFields)[C][number];

@@ -1,0 +1,79 @@
+// Every operation of "POST /call/:operation": the payload the service takes and the answer it
+// gives. The service checks payloads with these schemas (unknown fields refused); the app
+// takes its types from them.
+import { z } from 'zod';
+
+import { acceptance, bookingRequest, demandPayload } from './bookingRequest';
+import { businessPayload } from './businessPayload';
+import { bookingRef, id } from './fields';
+import type { OperationName } from './names';
+import { conversationRecord } from './records';
+
+/** The longest message, after trimming. */
+export const MAX_MESSAGE_LENGTH = 2000;
+
+const buyerField = (max: number) => z.string().max(max);
+
+export const buyer = z.strictObject({
+  name: buyerField(100),
+  surname: buyerField(100),
+  gsmNumber: buyerField(32),
+  identityNumber: buyerField(32),
+  registrationAddress: buyerField(500),
+  city: buyerField(100),
+});
+
+const empty = z.strictObject({});
+const created = z.strictObject({ id: z.string() });
+const note = z.strictObject({ message: z.string() });
+
+export type OperationShape = { payload: z.ZodType; answer: z.ZodType };
+
+export const operationContract = {
+  createDemand: { payload: demandPayload, answer: created },
+  createBooking: { payload: bookingRequest, answer: created },
+  acceptBooking: { payload: z.strictObject({ bookingId: id, ...acceptance }), answer: empty },
+  requestCancellation: {
+    payload: z.strictObject({ bookingId: id, reason: z.string().max(2000) }),
+    answer: empty,
+  },
+  createCheckout: {
+    payload: z.strictObject({ bookingId: id, buyer, testPaymentAccepted: z.boolean() }),
+    answer: z.strictObject({ url: z.string() }),
+  },
+  syncPayment: { payload: bookingRef, answer: note },
+  refundPayment: { payload: bookingRef, answer: note },
+  addEvidence: {
+    payload: z.strictObject({ bookingId: id, url: z.string().max(2000) }),
+    answer: empty,
+  },
+  issueCompletionToken: { payload: bookingRef, answer: z.strictObject({ token: z.string() }) },
+  completeBooking: {
+    // Any QR text the camera reads is a candidate; a foreign one is simply no valid code (a QR
+    // code holds at most 7089 characters).
+    payload: z.strictObject({ bookingId: id, token: z.string().max(7089) }),
+    answer: empty,
+  },
+  startConversation: { payload: z.strictObject({ peerId: id }), answer: created },
+  listConversations: { payload: empty, answer: z.array(conversationRecord) },
+  sendMessage: {
+    // Bounded before trimming too, so a flood of spaces is refused without work.
+    payload: z.strictObject({ conversationId: id, text: z.string().max(4 * MAX_MESSAGE_LENGTH) }),
+    answer: created,
+  },
+  saveBusiness: { payload: z.strictObject({ business: businessPayload }), answer: created },
+  seedTestBusinesses: { payload: empty, answer: z.strictObject({ ids: z.array(z.string()) }) },
+  createReport: {
+    payload: z.strictObject({ bookingId: id, district: z.string().trim().max(80).optional() }),
+    answer: z.strictObject({ url: z.string() }),
+  },
+  stopReport: { payload: bookingRef, answer: empty },
+} as const satisfies { [N in OperationName]: OperationShape };
+
+export type OperationContract = typeof operationContract;
+
+/** What the app sends to operation N (fields without a value may be null or left out). */
+export type Payload<N extends OperationName> = z.input<OperationContract[N]['payload']>;
+
+/** What operation N answers. */
+export type Answer<N extends OperationName> = z.output<OperationContract[N]['answer']>;

@@ -1,0 +1,162 @@
+// The records of the polled collections and of the answers, as the service serves them. They
+// describe what the service writes, so they bound nothing; unknown fields are refused, so a
+// field the service starts to store fails the contract test until it is named here.
+import { z } from 'zod';
+
+import {
+  bookingStatuses,
+  roles,
+  type Booking,
+  type Business,
+  type Conversation,
+  type Demand,
+  type Message,
+} from '../rules';
+
+/** True when A and B are assignable both ways, which also tells optional from required. */
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+
+/** Gives `schema` back; compiles only when it parses exactly the rules record `T`. */
+const sameAs =
+  <T>() =>
+  <S extends z.ZodType>(schema: S & (Same<z.output<S>, T> extends true ? unknown : never)) =>
+    schema;
+
+const geoPoint = z.strictObject({ latitude: z.number(), longitude: z.number() });
+const tier = z.strictObject({ from: z.number(), unit: z.number() });
+const pricing = z.strictObject({
+  mode: z.enum(['fixed', 'discount']),
+  base: z.number(),
+  discounts: z.record(z.string(), z.number()),
+});
+const menu = z.strictObject({
+  id: z.string(),
+  name: z.string(),
+  items: z.array(z.string()),
+  active: z.boolean(),
+  tiers: z.array(tier),
+  pricing: pricing.optional(),
+});
+
+export const businessRecord = sameAs<Business>()(
+  z.strictObject({
+    id: z.string(),
+    ownerId: z.string(),
+    name: z.string(),
+    category: z.string(),
+    description: z.string().optional(),
+    address: z.string(),
+    location: geoPoint,
+    min: z.number(),
+    max: z.number(),
+    radius: z.number(),
+    tiers: z.array(tier),
+    pricing: pricing.optional(),
+    eventTypes: z.array(z.string()).optional(),
+    venues: z.array(z.string()).optional(),
+    menuItems: z.array(z.string()).optional(),
+    fixedMenus: z.array(menu).optional(),
+    customMenuItems: z.array(menu).optional(),
+    open: z.array(z.string()),
+    closed: z.array(z.string()),
+    photos: z.array(z.string()),
+    staffPhotos: z.array(z.string()),
+    testRecord: z.boolean().optional(),
+  }),
+);
+
+export const demandRecord = sameAs<Demand>()(
+  z.strictObject({
+    id: z.string(),
+    customerId: z.string(),
+    category: z.string(),
+    people: z.number(),
+    date: z.string(),
+    place: z.string(),
+    eventType: z.string().optional(),
+    address: z.string().optional(),
+    location: geoPoint.optional(),
+    note: z.string().optional(),
+  }),
+);
+
+const menuSnapshot = z.strictObject({
+  id: z.string(),
+  name: z.string(),
+  items: z.array(z.string()),
+  unit: z.number(),
+  selections: z
+    .array(z.strictObject({ id: z.string(), name: z.string(), unit: z.number() }))
+    .optional(),
+});
+
+/** The fields of a booking that the rules and screens read. */
+const bookingFields = sameAs<Booking>()(
+  z.strictObject({
+    id: z.string(),
+    businessId: z.string(),
+    businessName: z.string(),
+    customerId: z.string(),
+    status: z.enum(bookingStatuses),
+    people: z.number(),
+    date: z.string(),
+    place: z.string(),
+    eventType: z.string().optional(),
+    address: z.string(),
+    note: z.string(),
+    total: z.number(),
+    fee: z.number(),
+    menuId: z.string().optional(),
+    menuSnapshot: menuSnapshot.optional(),
+    evidence: z.array(z.string()),
+    testRecord: z.boolean().optional(),
+  }),
+);
+
+/** A booking as stored and served: what the rules read and what the service keeps beside it. */
+export const bookingRecord = bookingFields.extend({
+  /** The owner of the business; selects the provider's bookings. */
+  providerId: z.string(),
+  /** The distribution point of the request. */
+  location: geoPoint.optional(),
+  /** Milliseconds since the epoch, set when the deposit was verified. */
+  paidAt: z.number().optional(),
+  /** Milliseconds since the epoch, set when a cancelled test payment was refunded. */
+  refundedAt: z.number().optional(),
+  cancellation: z
+    .strictObject({
+      reason: z.string(),
+      by: z.enum(roles),
+      at: z.number(),
+      from: z.enum(bookingStatuses),
+    })
+    .optional(),
+  /** Milliseconds since the epoch, set when the completion code was spent. */
+  completedAt: z.number().optional(),
+  /** The live distribution report's address, while the customer shares one. */
+  reportUrl: z.string().optional(),
+});
+
+export const conversationRecord = sameAs<Conversation>()(
+  z.strictObject({
+    id: z.string(),
+    participants: z.array(z.string()),
+    name: z.string().optional(),
+  }),
+);
+
+export const messageRecord = sameAs<Message>()(
+  z.strictObject({
+    id: z.string(),
+    conversationId: z.string().optional(),
+    senderId: z.string(),
+    text: z.string(),
+    createdAt: z.number(),
+  }),
+);
+
+export type BusinessRecord = z.output<typeof businessRecord>;
+export type DemandRecord = z.output<typeof demandRecord>;
+export type BookingRecord = z.output<typeof bookingRecord>;
+export type ConversationRecord = z.output<typeof conversationRecord>;
+export type MessageRecord = z.output<typeof messageRecord>;
