@@ -17,8 +17,19 @@ import {
   signOut,
   textReply,
 } from '../testing/fakeService';
+import { ServiceError, type ServiceErrorKind } from './serviceError';
 
 jest.mock('./account', () => ({ auth: jest.fn() }));
+
+/** How `pending` failed: its class, kind, status and message. */
+async function failure(pending: Promise<unknown>) {
+  const error = await pending.then(
+    () => null,
+    (thrown: unknown) => thrown,
+  );
+  if (!(error instanceof ServiceError)) throw new Error(`not a service error: ${String(error)}`);
+  return { kind: error.kind, status: error.status, message: error.message };
+}
 
 const url = (path: string) => `${settings.serviceUrl}${path}`;
 
@@ -81,40 +92,124 @@ describe('api', () => {
   it.each([
     ['an absent session', noSession],
     ['nobody signed in', signOut],
-  ])('sends nothing with %s', async (_, arrange) => {
+  ])('sends nothing with %s and fails as signed out', async (_, arrange) => {
     arrange();
     const fetchMock = fakeFetch();
-    await expect(api('/data?name=businesses')).rejects.toThrow(NO_SESSION_MESSAGE);
+    expect(await failure(api('/data?name=businesses'))).toEqual({
+      kind: 'signedOut',
+      status: null,
+      message: NO_SESSION_MESSAGE,
+    });
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
-  it('fails with the identity service failure when no token comes', async () => {
-    getIdToken.mockRejectedValueOnce(new Error('Firebase: Error (auth/network-request-failed).'));
+  it.each<[string, string, ServiceErrorKind]>([
+    ['Firebase: Error (auth/network-request-failed).', 'auth/network-request-failed', 'network'],
+    ['Firebase: Error (auth/user-token-expired).', 'auth/user-token-expired', 'signedOut'],
+  ])('fails with the identity service failure %j when no token comes', async (text, code, kind) => {
+    getIdToken.mockRejectedValueOnce(Object.assign(new Error(text), { code }));
     const fetchMock = fakeFetch();
-    await expect(api('/x')).rejects.toThrow('auth/network-request-failed');
+    expect(await failure(api('/x'))).toEqual({ kind, status: null, message: text });
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
-  it.each<[string, () => Response, string]>([
-    ['a web page with 200', () => textReply(200, '<html></html>', 'text/html'), NOT_JSON_MESSAGE],
+  const html = (status: number) => () => textReply(status, '<html></html>', 'text/html');
+
+  it.each<[string, () => Response, ServiceErrorKind, number, string]>([
+    ['a web page with 200', html(200), 'unreadable', 200, NOT_JSON_MESSAGE],
+    ['a web page with 403', html(403), 'refused', 403, ACCESS_CLOSED_MESSAGE],
+    ['a web page with 404', html(404), 'unreadable', 404, NOT_JSON_MESSAGE],
+    ['a web page with 503', html(503), 'unavailable', 503, NOT_JSON_MESSAGE],
+    ['no content type with 401', () => textReply(401, ''), 'signedOut', 401, ACCESS_CLOSED_MESSAGE],
     [
-      'a web page with 403',
-      () => textReply(403, '<html></html>', 'text/html'),
-      ACCESS_CLOSED_MESSAGE,
+      'no content type with 502',
+      () => textReply(502, 'Bad gateway'),
+      'unavailable',
+      502,
+      NOT_JSON_MESSAGE,
     ],
-    ['no content type with 401', () => textReply(401, ''), ACCESS_CLOSED_MESSAGE],
-    ['no content type with 502', () => textReply(502, 'Bad gateway'), NOT_JSON_MESSAGE],
-    ['upper-case JSON type', () => jsonReply(200, {}, 'Application/JSON'), NOT_JSON_MESSAGE],
-    ['JSON 500 without error', () => jsonReply(500, { detail: 'x' }), FAILED_MESSAGE],
-    ['JSON 500 with an empty error', () => jsonReply(500, { error: '' }), FAILED_MESSAGE],
-    ['JSON 500 with an error', () => jsonReply(500, { error: 'Kapasite dolu.' }), 'Kapasite dolu.'],
-    ['JSON 403 with an error', () => jsonReply(403, { error: 'Yetkiniz yok.' }), 'Yetkiniz yok.'],
-    ['JSON 401 without error', () => jsonReply(401, null), FAILED_MESSAGE],
-    ['JSON 400 with a list', () => jsonReply(400, []), FAILED_MESSAGE],
-    ['a JSON type with a body that is not JSON', () => jsonReply(200, '{oops'), UNREADABLE_MESSAGE],
-  ])('fails for %s', async (_, reply, message) => {
+    [
+      'upper-case JSON type',
+      () => jsonReply(200, {}, 'Application/JSON'),
+      'unreadable',
+      200,
+      NOT_JSON_MESSAGE,
+    ],
+    [
+      'JSON 500 without error',
+      () => jsonReply(500, { detail: 'x' }),
+      'unavailable',
+      500,
+      FAILED_MESSAGE,
+    ],
+    [
+      'JSON 500 with an empty error',
+      () => jsonReply(500, { error: '' }),
+      'unavailable',
+      500,
+      FAILED_MESSAGE,
+    ],
+    [
+      'JSON 500 with an error',
+      () => jsonReply(500, { error: 'Kapasite dolu.' }),
+      'unavailable',
+      500,
+      'Kapasite dolu.',
+    ],
+    [
+      'JSON 503 with an error',
+      () => jsonReply(503, { error: 'Ödeme hizmeti yanıt vermiyor.' }),
+      'unavailable',
+      503,
+      'Ödeme hizmeti yanıt vermiyor.',
+    ],
+    [
+      'JSON 403 with an error',
+      () => jsonReply(403, { error: 'Yetkiniz yok.' }),
+      'refused',
+      403,
+      'Yetkiniz yok.',
+    ],
+    [
+      'JSON 404 with an error',
+      () => jsonReply(404, { error: 'Bilinmeyen işlem.' }),
+      'refused',
+      404,
+      'Bilinmeyen işlem.',
+    ],
+    [
+      'JSON 409 with an error',
+      () => jsonReply(409, { error: 'Menü değişti.' }),
+      'conflict',
+      409,
+      'Menü değişti.',
+    ],
+    [
+      'JSON 429 with an error',
+      () => jsonReply(429, { error: 'Biraz bekleyin.' }),
+      'refused',
+      429,
+      'Biraz bekleyin.',
+    ],
+    ['JSON 401 without error', () => jsonReply(401, null), 'signedOut', 401, FAILED_MESSAGE],
+    ['JSON 400 with a list', () => jsonReply(400, []), 'refused', 400, FAILED_MESSAGE],
+    [
+      'a JSON type with a body that is not JSON',
+      () => jsonReply(200, '{oops'),
+      'unreadable',
+      200,
+      UNREADABLE_MESSAGE,
+    ],
+    [
+      'a JSON 502 with a body that is not JSON',
+      () => jsonReply(502, '<html>'),
+      'unavailable',
+      502,
+      UNREADABLE_MESSAGE,
+    ],
+  ])('fails for %s as %s, status %s', async (_, reply, kind, status, message) => {
     fakeFetch(reply);
-    await expect(api('/x')).rejects.toThrow(new Error(message));
+    expect(await failure(api('/x'))).toEqual({ kind, status, message });
   });
 
   it.each<[string, () => Response, unknown]>([
@@ -132,7 +227,11 @@ describe('api', () => {
 
   it('fails with the HTTP client error when it cannot connect', async () => {
     fakeFetch(() => Promise.reject(new TypeError('Network request failed')));
-    await expect(api('/x')).rejects.toThrow(new TypeError('Network request failed'));
+    expect(await failure(api('/x'))).toEqual({
+      kind: 'network',
+      status: null,
+      message: 'Network request failed',
+    });
   });
 
   describe('time-out', () => {
@@ -146,26 +245,24 @@ describe('api', () => {
     it('abandons an exchange whose answer has not come after 45000 ms', async () => {
       fakeFetch((_, init) => abortable(init!.signal!));
       const settled = jest.fn();
-      const done = api('/x').then(settled, (error: Error) => {
-        settled(error.name);
-      });
+      const done = failure(api('/x')).then(settled);
       await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
       expect(settled).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(1);
       await done;
-      expect(settled).toHaveBeenCalledWith('AbortError');
+      // The HTTP client's own message, and the kind that says what happened.
+      expect(settled).toHaveBeenCalledWith({ kind: 'timeout', status: null, message: 'Aborted' });
     });
 
-    it('counts a time-out while the body is read as an unreadable body', async () => {
+    it('keeps the unreadable-body message for a time-out while the body is read, as a time-out', async () => {
       fakeFetch((_, init) => {
         const response = jsonReply(200, {});
         jest.spyOn(response, 'json').mockImplementation(() => abortable(init!.signal!));
         return response;
       });
-      const done = api('/x');
-      const assertion = expect(done).rejects.toThrow(UNREADABLE_MESSAGE);
+      const done = failure(api('/x'));
       await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
-      await assertion;
+      expect(await done).toEqual({ kind: 'timeout', status: 200, message: UNREADABLE_MESSAGE });
     });
 
     it('leaves no timer behind after an answer', async () => {

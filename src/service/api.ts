@@ -1,5 +1,7 @@
 import { settings } from '../settings';
 import { auth } from './account';
+import { asError, errorCode } from './errors';
+import { ServiceError, type ServiceErrorKind } from './serviceError';
 
 /** The whole exchange, answer body included, must arrive within this time. */
 export const REQUEST_TIMEOUT_MS = 45000;
@@ -27,11 +29,33 @@ function refusal(body: unknown): string {
   return text === '' ? FAILED_MESSAGE : text;
 }
 
-/** One authorised request to the service; gives the answer body read as JSON. */
+/** What an answer with `status` says went wrong; `readable` when its body was the service's. */
+function kindOf(status: number, readable: boolean): ServiceErrorKind {
+  if (status === 401) return 'signedOut';
+  if (status >= 500) return 'unavailable';
+  if (!readable) return status === 403 ? 'refused' : 'unreadable';
+  return status === 409 ? 'conflict' : 'refused';
+}
+
+/** The identity service's own failure, with its message, as a failure of the exchange. */
+function tokenFailure(thrown: unknown): ServiceError {
+  const offline = errorCode(thrown) === 'auth/network-request-failed';
+  return new ServiceError(asError(thrown).message, offline ? 'network' : 'signedOut', null, thrown);
+}
+
+/**
+ * One authorised request to the service; gives the answer body read as JSON. Fails with a
+ * ServiceError carrying the message to show, the kind of failure and the answer's status.
+ */
 export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
   const user = auth()?.currentUser;
-  if (!user) throw new Error(NO_SESSION_MESSAGE);
-  const token = await user.getIdToken();
+  if (!user) throw new ServiceError(NO_SESSION_MESSAGE, 'signedOut');
+  let token: string;
+  try {
+    token = await user.getIdToken();
+  } catch (thrown) {
+    throw tokenFailure(thrown);
+  }
 
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(options.headers ?? {})) {
@@ -41,31 +65,46 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
 
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  const timedOut = () => controller.signal.aborted;
   try {
-    const response = await fetch(`${settings.serviceUrl}${path}`, {
-      method: options.method ?? 'GET',
-      headers,
-      // Typed for the DOM's fetch; React Native's takes the same bodies.
-      body: options.body as BodyInit | undefined,
-      signal: controller.signal,
-    });
+    let response: Response;
+    try {
+      response = await fetch(`${settings.serviceUrl}${path}`, {
+        method: options.method ?? 'GET',
+        headers,
+        // Typed for the DOM's fetch; React Native's takes the same bodies.
+        body: options.body as BodyInit | undefined,
+        signal: controller.signal,
+      });
+    } catch (thrown) {
+      // The HTTP client's own error, message and all.
+      throw new ServiceError(
+        asError(thrown).message,
+        timedOut() ? 'timeout' : 'network',
+        null,
+        thrown,
+      );
+    }
+    const { status } = response;
     const type = response.headers.get('content-type') ?? '';
     if (!type.includes('application/json')) {
-      throw new Error(
-        response.status === 401 || response.status === 403
-          ? ACCESS_CLOSED_MESSAGE
-          : NOT_JSON_MESSAGE,
+      const closed = status === 401 || status === 403;
+      throw new ServiceError(
+        closed ? ACCESS_CLOSED_MESSAGE : NOT_JSON_MESSAGE,
+        kindOf(status, false),
+        status,
       );
     }
     let body: unknown;
     try {
       body = await response.json();
-    } catch {
-      // Also the time-out striking while the body is read.
-      throw new Error(UNREADABLE_MESSAGE);
+    } catch (thrown) {
+      // Also the time-out striking while the body is read: the message stays, the kind says so.
+      const kind = timedOut() ? 'timeout' : kindOf(status, false);
+      throw new ServiceError(UNREADABLE_MESSAGE, kind, status, thrown);
     }
-    if (response.status >= 200 && response.status <= 299) return body as T;
-    throw new Error(refusal(body));
+    if (status >= 200 && status <= 299) return body as T;
+    throw new ServiceError(refusal(body), kindOf(status, true), status);
   } finally {
     clearTimeout(timer);
   }

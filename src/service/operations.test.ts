@@ -95,7 +95,10 @@ describe('operations', () => {
     'fails on a conversation answer %j that is no list',
     async (answer) => {
       jest.mocked(call).mockResolvedValueOnce(answer);
-      await expect(operations.listConversations()).rejects.toThrow(NOT_A_LIST_MESSAGE);
+      await expect(operations.listConversations()).rejects.toMatchObject({
+        kind: 'unreadable',
+        message: NOT_A_LIST_MESSAGE,
+      });
     },
   );
 });

@@ -4,7 +4,7 @@ import type { Answer, BookingRequest, OperationName, Payload } from '../contract
 import { operationNames } from '../contract/names';
 import type { Business, Buyer, ContractVersion, DemandDraft } from '../rules';
 import { call } from './call';
-import { NOT_A_LIST_MESSAGE } from './watch';
+import { listAnswer } from './watch';
 
 /** Each operation as sent: its payload in, its answer out. */
 const send = Object.fromEntries(
@@ -30,8 +30,7 @@ export const operations = {
   /** An answer that is not a list fails like a poll's. */
   listConversations: async () => {
     const answer: unknown = await send.listConversations({});
-    if (!Array.isArray(answer)) throw new Error(NOT_A_LIST_MESSAGE);
-    return answer as Awaited<ReturnType<typeof send.listConversations>>;
+    return listAnswer(answer) as Awaited<ReturnType<typeof send.listConversations>>;
   },
   sendMessage: (conversationId: string, text: string) => send.sendMessage({ conversationId, text }),
   saveBusiness: (business: Business) => send.saveBusiness({ business }),

@@ -102,6 +102,22 @@ describe('watch', () => {
     stop();
   });
 
+  it('tells a repeated failure by its kind as well as its message', async () => {
+    const refusal = (status: number) => () => jsonReply(status, { error: 'A' });
+    fakeFetch(refusal(500), refusal(503), refusal(409), refusal(409), refusal(500));
+    const { onData, onError } = receivers();
+    const stop = watch('businesses', undefined, onData, onError);
+    await jest.advanceTimersByTimeAsync(4 * WATCH_INTERVAL_MS);
+
+    const reported = onError.mock.calls.map(([error]) => [error.kind, error.status, error.message]);
+    expect(reported).toEqual([
+      ['unavailable', 500, 'A'],
+      ['conflict', 409, 'A'],
+      ['unavailable', 500, 'A'],
+    ]);
+    stop();
+  });
+
   it.each<[string, () => Response, string]>([
     ['an answer that is not a list', () => jsonReply(200, { items: [] }), NOT_A_LIST_MESSAGE],
     ['a null answer', () => jsonReply(200, 'null'), NOT_A_LIST_MESSAGE],
@@ -111,6 +127,7 @@ describe('watch', () => {
     const stop = watch('businesses', undefined, onData, onError);
     await jest.advanceTimersByTimeAsync(WATCH_INTERVAL_MS);
     expect(onError.mock.calls).toEqual([[new Error(message)]]);
+    expect(onError.mock.calls[0][0]).toMatchObject({ kind: 'unreadable', status: null });
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(onData).toHaveBeenCalledWith([]);
     stop();

@@ -2,6 +2,7 @@ import { normalizeServiceRecord } from '../rules';
 import { api } from './api';
 import { asError } from './errors';
 import { formEncode } from './formEncode';
+import { ServiceError, serviceErrorKind } from './serviceError';
 
 /** Pause between the end of one poll and the start of the next. */
 export const WATCH_INTERVAL_MS = 5000;
@@ -16,9 +17,16 @@ export function watchPath(name: string, field?: string): string {
   return field ? `/data?${query}&field=${formEncode(field)}` : `/data?${query}`;
 }
 
+/** A list answer, or the failure of an answer that is none. */
+export function listAnswer(body: unknown): unknown[] {
+  if (!Array.isArray(body)) throw new ServiceError(NOT_A_LIST_MESSAGE, 'unreadable');
+  return body;
+}
+
 /**
  * Keeps a collection current by polling it. The first poll starts at once; each poll's failure
- * is reported only when its message differs from the last one reported (a success resets it).
+ * is reported only when its kind or message differs from the last one reported (a success
+ * resets it).
  */
 export function watch<T>(
   name: string,
@@ -28,7 +36,7 @@ export function watch<T>(
 ): Stop {
   const path = watchPath(name, field);
   let stopped = false;
-  let lastMessage = '';
+  let lastReported = '';
   let timer: ReturnType<typeof setTimeout> | null = null;
 
   const poll = async (): Promise<void> => {
@@ -36,14 +44,14 @@ export function watch<T>(
     try {
       const body = await api<unknown>(path);
       if (stopped) return;
-      if (!Array.isArray(body)) throw new Error(NOT_A_LIST_MESSAGE);
-      onData(body.map((record) => normalizeServiceRecord(record) as T));
-      lastMessage = '';
+      onData(listAnswer(body).map((record) => normalizeServiceRecord(record) as T));
+      lastReported = '';
     } catch (thrown) {
       if (stopped) return;
       const error = asError(thrown);
-      if (error.message !== lastMessage) {
-        lastMessage = error.message;
+      const reported = `${serviceErrorKind(error) ?? ''}\n${error.message}`;
+      if (reported !== lastReported) {
+        lastReported = reported;
         onError(error);
       }
     } finally {
