@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { alert } from '../platform/alert';
 import { emailLogin, login, resetPassword } from '../service/account';
+import { inOrder } from '../testing/inOrder';
 import { onPlatform, showKeyboard } from '../testing/showKeyboard';
 import { SignIn } from './SignIn';
 import { initialState, useStore } from '../state/store';
@@ -28,23 +29,6 @@ const state = () => useStore.getState();
 async function type(email: string, password: string) {
   await fireEvent.changeText(screen.getByLabelText('E-posta'), email);
   await fireEvent.changeText(screen.getByLabelText('Şifre'), password);
-}
-
-type Rendered = ReturnType<typeof screen.toJSON>;
-
-/** What the screen shows from top to bottom: texts, and controls by kind and label. */
-function inOrder(node: Rendered | string): string[] {
-  if (node === null) return [];
-  if (typeof node === 'string') return [node];
-  if (Array.isArray(node)) return node.flatMap(inOrder);
-  const { type, props, children } = node;
-  const label = props.accessibilityLabel as string | undefined;
-  if (props.role === 'button') return [`button ${label}`];
-  if (type === 'TextInput') return [`field ${label}`];
-  if (type === 'Image') return [`image ${label}`];
-  if (type === 'ActivityIndicator') return ['activity indicator'];
-  const inner = (children ?? []).flatMap(inOrder);
-  return type === 'Text' ? [inner.join('')] : inner;
 }
 
 describe('SignIn', () => {
