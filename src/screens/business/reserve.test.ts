@@ -1,6 +1,8 @@
 import { operations } from '../../service/operations';
+import { ServiceError } from '../../service/serviceError';
 import { useStore, type State } from '../../state/store';
 import { CLOSED_DAY, menuBusiness, opened, SERVICE_DAY } from '../../testing/reservationFixture';
+import { reservation } from './reservation';
 import { reserve } from './reserve';
 import { toggleTotalConfirmation } from './selection';
 
@@ -112,5 +114,67 @@ describe('reserve refuses, in order, keeping every choice', () => {
     const before = useStore.getState();
     await expect(reserve()).rejects.toThrow('İşletme bulunamadı.');
     expect(useStore.getState()).toEqual(before);
+  });
+});
+
+describe('a menu changed since the sheet opened', () => {
+  const MENU_CHANGED =
+    'İşletmenin fiyatları veya menüsü değişti. Lütfen seçiminizi kontrol edip yeniden onaylayın.';
+  const conflict = () => new ServiceError(MENU_CHANGED, 'conflict', 409);
+  const asOpened = menuBusiness();
+  const repriced = menuBusiness({
+    fixedMenus: asOpened.fixedMenus?.map((menu) => ({
+      ...menu,
+      tiers: [{ from: 30, unit: 9000 }],
+    })),
+  });
+  const shown = () => useStore.getState().selectedBusiness;
+  const deliver = (business = repriced) => useStore.setState({ businesses: [business] });
+
+  it('shows the service message, keeps the sheet open and quotes the record as delivered', async () => {
+    ready(asOpened, { businesses: [repriced] });
+    createBooking.mockRejectedValueOnce(conflict());
+    await expect(reserve()).rejects.toThrow(MENU_CHANGED);
+    expect(useStore.getState()).toMatchObject({ modal: 'detail', selectedBusiness: repriced });
+    const now = reservation(useStore.getState());
+    expect(now.currentQuote?.total).toBe(900000);
+    expect(now.totalConfirmed).toBe(false);
+  });
+
+  it('follows the next delivery when the list still holds the record as opened', async () => {
+    ready(asOpened);
+    createBooking.mockRejectedValueOnce(conflict());
+    await expect(reserve()).rejects.toThrow(MENU_CHANGED);
+    expect(shown()).toBe(asOpened);
+    deliver(asOpened);
+    expect(shown()).toBe(asOpened);
+    deliver();
+    expect(shown()).toBe(repriced);
+    // Followed once: later deliveries reach only the owner's services again.
+    deliver(menuBusiness({ description: 'Sonra değişti.' }));
+    expect(shown()).toBe(repriced);
+  });
+
+  it.each`
+    case                        | leave
+    ${'the sheet closes'}       | ${() => useStore.setState({ modal: null })}
+    ${'another business opens'} | ${() => useStore.setState({ selectedBusiness: menuBusiness({ id: 'other' }) })}
+  `('stops following when $case', async ({ leave }) => {
+    ready(asOpened);
+    createBooking.mockRejectedValueOnce(conflict());
+    await expect(reserve()).rejects.toThrow(MENU_CHANGED);
+    leave();
+    const before = shown();
+    deliver();
+    useStore.setState({ modal: 'detail', selectedBusiness: before });
+    deliver(menuBusiness({ description: 'Yine değişti.' }));
+    expect(shown()).toBe(before);
+  });
+
+  it('keeps the record as opened for any other refusal', async () => {
+    ready(asOpened, { businesses: [repriced] });
+    createBooking.mockRejectedValueOnce(new ServiceError('İşletme bulunamadı.', 'refused', 404));
+    await expect(reserve()).rejects.toThrow('İşletme bulunamadı.');
+    expect(shown()).toBe(asOpened);
   });
 });

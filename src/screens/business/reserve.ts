@@ -1,7 +1,9 @@
 import { contractVersionFor, matches, quote, restaurantVenue } from '../../rules';
 import { operations } from '../../service/operations';
+import { serviceErrorKind } from '../../service/serviceError';
 import { useStore } from '../../state/store';
 import { demand } from '../discover/demand';
+import { followDelivered } from './followDelivered';
 import { reservation } from './reservation';
 
 export const NOT_ACCEPTED = 'Sözleşmeyi onaylayın.';
@@ -19,14 +21,20 @@ export async function reserve(): Promise<void> {
   const request = restaurantVenue(demand(), business);
   if (!matches(business, request)) throw new Error(NO_MATCH);
   const fresh = quote(business, request.people, st.menuId, st.itemIds);
-  await operations.createBooking({
-    ...request,
-    businessId: business.id,
-    menuId: st.menuId,
-    itemIds: st.itemIds,
-    expectedMenu: fresh.menuSnapshot ?? null,
-    contractVersion: contractVersionFor(business),
-    accepted: true,
-  });
+  try {
+    await operations.createBooking({
+      ...request,
+      businessId: business.id,
+      menuId: st.menuId,
+      itemIds: st.itemIds,
+      expectedMenu: fresh.menuSnapshot ?? null,
+      contractVersion: contractVersionFor(business),
+      accepted: true,
+    });
+  } catch (failure) {
+    // The menu or its prices changed since the sheet opened: quote the record as it is now.
+    if (serviceErrorKind(failure) === 'conflict') followDelivered(business.id);
+    throw failure;
+  }
   useStore.setState({ modal: null, tab: 'Siparişler' });
 }
