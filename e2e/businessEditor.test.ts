@@ -177,5 +177,13 @@ it('a new provider lists a business that the service then holds as typed', async
     1500, 1500, 1500, 1500, 1500,
   ]);
 
+  // The role was remembered on the device: opened again, the app starts as the provider.
+  await page.reload();
+  const provider = page.getByRole('radio', { name: 'Hizmet veren' });
+  await provider.waitFor({ timeout: 30000 });
+  expect(await provider.getAttribute('aria-checked')).toBe('true');
+  await page.getByRole('button', { name: 'Çıkış yap' }).click();
+  await page.getByRole('button', { name: 'E-posta ile giriş yap' }).waitFor();
+
   await context.close();
 }, 240000);
