@@ -40,5 +40,6 @@ export { quote, MAX_DISHES } from './quote';
 export { tierFor } from './tierFor';
 export { validateDemand, isCalendarDay } from './validateDemand';
 export { matches } from './matches';
+export { upperTr, lowerTr } from './turkishCase';
 export { foldSearchText, findBusinesses, searchTokens } from './search';
 export { businessMapUrl } from './mapLinks';

@@ -1,21 +1,13 @@
 import type { Business } from './records';
+import { lowerTr } from './turkishCase';
 import { ALL_CATEGORIES, normalizeCategory } from './vocabulary';
 
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
 const WHITE_SPACE = /\s+/;
 
-/**
- * Case- and accent-free text for search: "Çorba" → corba, "IŞIK" and "ışık" → isik.
- * The Turkish capitals are mapped by hand first, so engines without tr-TR case data agree.
- */
+/** Case- and accent-free text for search: "Çorba" → corba, "IŞIK" and "ışık" → isik. */
 export function foldSearchText(text: string): string {
-  return text
-    .replace(/İ/g, 'i')
-    .replace(/I/g, 'ı')
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(COMBINING_MARKS, '')
-    .replace(/ı/g, 'i');
+  return lowerTr(text).normalize('NFD').replace(COMBINING_MARKS, '').replace(/ı/g, 'i');
 }
 
 type Indexed = { key: string; text?: string };

@@ -36,11 +36,19 @@ import { useStore, type ModalKey, type State, type Tab } from '../state/store';
 
 type IconProps = { size?: number; color?: string; strokeWidth?: number };
 
-const tabItems: { title: Tab; Icon: ComponentType<IconProps>; Content: ComponentType }[] = [
-  { title: 'Keşfet', Icon: Search, Content: DiscoverTab },
-  { title: 'Talepler', Icon: Heart, Content: RequestsTab },
+type TabItem = {
+  title: Tab;
+  Icon: ComponentType<IconProps>;
+  Content: ComponentType;
+  /** The content is a virtualised list that scrolls itself. */
+  list?: true;
+};
+
+const tabItems: TabItem[] = [
+  { title: 'Keşfet', Icon: Search, Content: DiscoverTab, list: true },
+  { title: 'Talepler', Icon: Heart, Content: RequestsTab, list: true },
   { title: 'Siparişler', Icon: ClipboardList, Content: OrdersTab },
-  { title: 'Mesajlar', Icon: MessageCircle, Content: MessagesTab },
+  { title: 'Mesajlar', Icon: MessageCircle, Content: MessagesTab, list: true },
   { title: 'Hesabım', Icon: User, Content: AccountTab },
 ];
 
@@ -180,8 +188,24 @@ function ModalSheet() {
 
 function TabContent(): ReactNode {
   const tab = useStore((st) => st.tab);
-  const Content = tabItems.find((t) => t.title === tab)?.Content ?? DiscoverTab;
-  return <Content />;
+  const { Content, list } = tabItems.find((t) => t.title === tab) ?? tabItems[0];
+  // A list inside a scrolling area would draw every row; it scrolls on its own instead.
+  if (list) {
+    return (
+      <View testID="tab-content" style={{ flex: 1 }}>
+        <Content />
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      testID="tab-content"
+      contentContainerStyle={s.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Content />
+    </ScrollView>
+  );
 }
 
 /** The signed-in face: header, the active tab, the bottom navigation and the modal sheet. */
@@ -190,9 +214,7 @@ export function Frame() {
     <SafeAreaView style={s.root}>
       <StatusBar style="dark" />
       <Header />
-      <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
-        <TabContent />
-      </ScrollView>
+      <TabContent />
       <Navigation />
       <ModalSheet />
     </SafeAreaView>

@@ -65,7 +65,7 @@ export function SignIn() {
             disabled={busy}
             onPress={() => void run(() => login('google'))}
           />
-          <Field label="E-posta" value={email} onChange={(text) => set({ email: text })} />
+          <Field label="E-posta" value={email} onChange={(text) => set({ email: text })} email />
           <Field
             label="Şifre"
             value={password}

@@ -18,6 +18,7 @@ describe('Field', () => {
     [{ numeric: true }, 'sentences', 'decimal-pad', false],
     [{ secure: true }, 'none', 'default', true],
     [{ secure: true, numeric: true }, 'none', 'decimal-pad', true],
+    [{ email: true }, 'none', 'email-address', false],
   ])('with %o capitalises %s on the %s keyboard', async (flags, capitalise, keyboard, hidden) => {
     await render(<Field label="Alan" value="" onChange={() => {}} {...flags} />);
     const input = screen.getByLabelText('Alan');

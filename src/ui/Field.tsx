@@ -9,6 +9,8 @@ export type FieldProps = {
   numeric?: boolean;
   multiline?: boolean;
   secure?: boolean;
+  /** The e-mail keyboard, never auto-capitalised. */
+  email?: boolean;
 };
 
 /** A labelled text input; the label doubles as the input's accessible name. */
@@ -19,6 +21,7 @@ export function Field({
   numeric = false,
   multiline = false,
   secure = false,
+  email = false,
 }: FieldProps) {
   return (
     <View style={{ gap: 6 }}>
@@ -27,10 +30,10 @@ export function Field({
         accessibilityLabel={label}
         value={value}
         onChangeText={onChange}
-        keyboardType={numeric ? 'decimal-pad' : 'default'}
+        keyboardType={email ? 'email-address' : numeric ? 'decimal-pad' : 'default'}
         multiline={multiline}
         secureTextEntry={secure}
-        autoCapitalize={secure ? 'none' : 'sentences'}
+        autoCapitalize={secure || email ? 'none' : 'sentences'}
         placeholderTextColor={C.muted}
         style={[s.input, multiline && { minHeight: 84, textAlignVertical: 'top' }]}
       />

@@ -1,8 +1,216 @@
-import { Text } from 'react-native';
+import ArrowUpRight from 'lucide-react-native/icons/arrow-up-right';
+import Heart from 'lucide-react-native/icons/heart';
+import Search from 'lucide-react-native/icons/search';
+import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
+import { useCallback } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
-import { s } from '../../ui';
+import { ALL_CATEGORIES, categories, type Business } from '../../rules';
+import { restaurantMode, useStore, type ModalKey } from '../../state/store';
+import { Button, C, Chips, Field, photos, s } from '../../ui';
+import { BusinessCard } from './BusinessCard';
+import { openBusiness } from './openBusiness';
+import { PLAN_MODE, SEARCH_MODE, useVisibleBusinesses } from './visibleBusinesses';
+
+const MODES = [SEARCH_MODE, PLAN_MODE];
+const SEARCH_CATEGORIES = [ALL_CATEGORIES, ...categories];
+
+const openSheet = (modal: ModalKey) => useStore.setState({ modal });
+
+function DirectSearch() {
+  const searchText = useStore((st) => st.searchText);
+  const searchCategory = useStore((st) => st.searchCategory);
+  return (
+    <View style={s.card}>
+      <Text style={s.section}>Doğrudan işletme bulun</Text>
+      <Text style={s.caption}>
+        Talep bırakmadan hizmetleri inceleyin, işletmeyle görüşün ve yol tarifi alın.
+      </Text>
+      <Field
+        label="İşletme adı, şehir, ilçe veya yemek ara"
+        value={searchText}
+        onChange={(text) => useStore.setState({ searchText: text })}
+      />
+      <Chips
+        items={SEARCH_CATEGORIES}
+        value={searchCategory}
+        onChange={(chip) => useStore.setState({ searchCategory: chip })}
+      />
+    </View>
+  );
+}
+
+function SearchBox() {
+  const label = useStore((st) =>
+    st.planApplied ? `${st.place} · ${st.peopleText} kişi` : 'Hayrınız için hizmet bulun',
+  );
+  const caption = useStore((st) =>
+    st.planApplied
+      ? st.date
+      : restaurantMode(st)
+        ? 'Tarih ve kişi sayısı seçin'
+        : 'Konum, tarih ve kişi sayısı seçin',
+  );
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      accessibilityHint={caption}
+      onPress={() => openSheet('search')}
+      style={s.searchBox}
+    >
+      <View style={s.searchIcon}>
+        <Search size={22} color={C.ink} />
+      </View>
+      <View style={{ flex: 1 }}>
+        <Text style={s.label}>{label}</Text>
+        <Text style={s.caption}>{caption}</Text>
+      </View>
+      <SlidersHorizontal size={22} color={C.ink} style={{ marginRight: 10 }} />
+    </Pressable>
+  );
+}
+
+function Hero() {
+  const pilav = useStore((st) => st.category === 'Pilav');
+  return (
+    <View style={s.hero}>
+      <Image
+        testID="hero-photo"
+        source={pilav ? photos.pilav : photos.kirvo}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+      />
+      <View style={s.heroShade}>
+        <Text style={s.heroTag}>PAYLAŞMANIN EN TATLI HALİ</Text>
+        <Text style={s.heroTitle}>
+          {pilav ? 'Aynı sofrada,\naynı gönülde.' : 'Sıcacık bir kirvo,\nkocaman bir iyilik.'}
+        </Text>
+        <Pressable
+          role="button"
+          accessibilityLabel="Talep oluştur"
+          onPress={() => openSheet('request')}
+          style={s.heroButton}
+        >
+          <Text style={[s.label, { color: C.ink }]}>Talep oluştur</Text>
+          <ArrowUpRight size={18} color={C.ink} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function Planning() {
+  const category = useStore((st) => st.category);
+  return (
+    <>
+      <Chips
+        items={categories}
+        value={category}
+        onChange={(chip) => useStore.setState({ category: chip, planApplied: false })}
+      />
+      <SearchBox />
+      <Hero />
+    </>
+  );
+}
+
+function ListHeading({ count }: { count: number }) {
+  const heading = useStore((st) =>
+    st.discoverMode === SEARCH_MODE
+      ? 'İşletmeler'
+      : st.planApplied
+        ? 'Size uygun işletmeler'
+        : 'İşletmeleri keşfedin',
+  );
+  return (
+    <View style={s.row}>
+      <Text style={s.section}>{heading}</Text>
+      <Text style={s.caption}>{`${count} işletme`}</Text>
+    </View>
+  );
+}
+
+function EmptyCard() {
+  const searching = useStore((st) => st.discoverMode === SEARCH_MODE);
+  return (
+    <View style={s.card}>
+      <Text style={s.label}>Henüz uygun işletme yok</Text>
+      <Text style={s.body}>
+        {searching
+          ? 'Başka bir işletme adı, şehir veya yemek deneyin; hizmet filtresini Tümü yapabilirsiniz.'
+          : 'Talebinizi bırakın, hizmet verebilen işletmeler size ulaşsın.'}
+      </Text>
+      <Button title="Talep bırak" onPress={() => openSheet('request')} />
+    </View>
+  );
+}
+
+function Top({ count }: { count: number }) {
+  const discoverMode = useStore((st) => st.discoverMode);
+  return (
+    <View style={{ gap: 16 }}>
+      <View style={s.row}>
+        <View style={{ flex: 1, gap: 6 }}>
+          <Text style={s.eyebrow}>BİR İYİLİK PLANLAYIN</Text>
+          <Text style={s.title}>Bugün ne paylaşalım?</Text>
+        </View>
+        <Heart size={26} color={C.green} />
+      </View>
+      <Text style={s.body}>Birlikte kurulan sofralar, paylaşılan mutluluklar.</Text>
+      <Chips
+        items={MODES}
+        value={discoverMode}
+        onChange={(mode) => useStore.setState({ discoverMode: mode })}
+      />
+      {discoverMode === SEARCH_MODE ? <DirectSearch /> : <Planning />}
+      <ListHeading count={count} />
+      {count === 0 && <EmptyCard />}
+    </View>
+  );
+}
+
+function Closing() {
+  return (
+    <View style={s.softCard}>
+      <Heart size={24} color={C.green} />
+      <View style={{ flex: 1, gap: 4 }}>
+        <Text style={s.label}>İyilik, istediğiniz yere ulaşsın</Text>
+        <Text style={s.caption}>
+          Cami, okul, piknik alanı, açık arazi veya sahil. Hizmet yerini siz belirleyin.
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const keyOf = (business: Business) => business.id;
 
 /** The Discover tab: business search and service planning. */
 export function DiscoverTab() {
-  return <Text style={s.title}>Keşfet</Text>;
+  const visible = useVisibleBusinesses();
+  const renderItem = useCallback<ListRenderItem<Business>>(
+    ({ item }) => <BusinessCard business={item} onOpen={openBusiness} />,
+    [],
+  );
+  return (
+    <FlatList
+      testID="discover-list"
+      data={visible}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={<Top count={visible.length} />}
+      ListFooterComponent={Closing}
+      contentContainerStyle={s.content}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
 }

@@ -1,8 +1,93 @@
-import { Text } from 'react-native';
+import MessageCircle from 'lucide-react-native/icons/message-circle';
+import { useCallback } from 'react';
+import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 
-import { s } from '../../ui';
+import type { Message } from '../../rules';
+import { run } from '../../state/run';
+import { useStore } from '../../state/store';
+import { Button, C, Field, s } from '../../ui';
+import { Bubble } from './Bubble';
+import {
+  openConversation,
+  UNNAMED_CONVERSATION,
+  useConversationMessages,
+  useUserThreads,
+} from './conversation';
+import { sendDraftMessage } from './sendDraftMessage';
+
+const setDraft = (draftMessage: string) => useStore.setState({ draftMessage });
+const send = () => run(sendDraftMessage);
+
+function Top() {
+  const threads = useUserThreads();
+  const peerName = useStore((st) => st.peer?.name);
+  return (
+    <View style={{ gap: 12 }}>
+      <Text style={s.title}>Mesajlar</Text>
+      {threads.map((thread) => (
+        <Pressable
+          key={thread.id}
+          role="button"
+          accessibilityLabel={thread.name || UNNAMED_CONVERSATION}
+          onPress={() => openConversation(thread)}
+          style={s.card}
+        >
+          <Text style={s.label}>{thread.name || UNNAMED_CONVERSATION}</Text>
+        </Pressable>
+      ))}
+      {peerName !== undefined && <Text style={s.section}>{peerName}</Text>}
+    </View>
+  );
+}
+
+function Composer() {
+  const draftMessage = useStore((st) => st.draftMessage);
+  const busy = useStore((st) => st.busy);
+  return (
+    <View style={{ gap: 12 }}>
+      <Field label="Mesajınız" value={draftMessage} onChange={setDraft} multiline />
+      <Button title="Gönder" onPress={send} disabled={busy || draftMessage.trim() === ''} />
+    </View>
+  );
+}
+
+function Bottom() {
+  const chatting = useStore((st) => st.peer !== null);
+  if (chatting) return <Composer />;
+  return (
+    <View style={s.card}>
+      <MessageCircle size={28} color={C.green} />
+      <Text style={s.section}>İşletmeyle doğrudan görüşün</Text>
+      <Text style={s.body}>
+        İşletme sayfasındaki “Mesaj gönder” seçeneğiyle menü ve dağıtım ayrıntılarını
+        konuşabilirsiniz.
+      </Text>
+    </View>
+  );
+}
+
+const keyOf = (message: Message) => message.id;
+const none: Message[] = [];
 
 /** The Messages tab: conversations and the open chat. */
 export function MessagesTab() {
-  return <Text style={s.title}>Mesajlar</Text>;
+  const chatting = useStore((st) => st.peer !== null);
+  const userId = useStore((st) => st.userId);
+  const shown = useConversationMessages();
+  const renderItem = useCallback<ListRenderItem<Message>>(
+    ({ item }) => <Bubble message={item} own={item.senderId === userId} />,
+    [userId],
+  );
+  return (
+    <FlatList
+      testID="messages-list"
+      data={chatting ? shown : none}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={Top}
+      ListFooterComponent={Bottom}
+      contentContainerStyle={[s.content, { gap: 10 }]}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
 }

@@ -1,0 +1,62 @@
+import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import UtensilsCrossed from 'lucide-react-native/icons/utensils-crossed';
+import { memo } from 'react';
+import { Image, Pressable, Text, View } from 'react-native';
+
+import { isRestaurant, type Business } from '../../rules';
+import { C, s } from '../../ui';
+import { priceLine } from './priceLine';
+
+export type BusinessCardProps = {
+  business: Business;
+  onOpen: (business: Business) => void;
+};
+
+function BusinessCardView({ business, onOpen }: BusinessCardProps) {
+  const photo = business.photos?.[0];
+  const price = priceLine(business);
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={business.name}
+      onPress={() => onOpen(business)}
+      style={s.businessCard}
+    >
+      {photo ? (
+        <Image
+          testID="business-photo"
+          source={{ uri: photo }}
+          style={s.businessPhoto}
+          resizeMode="cover"
+        />
+      ) : (
+        <View style={s.businessPlaceholder}>
+          <UtensilsCrossed size={30} color={C.green} />
+          <Text style={s.caption}>{business.category}</Text>
+        </View>
+      )}
+      <View style={{ padding: 16, gap: 6 }}>
+        <View style={s.row}>
+          <Text style={[s.section, { flex: 1 }]}>{business.name}</Text>
+          <ChevronRight size={22} color={C.ink} />
+        </View>
+        <Text style={s.caption}>
+          {business.address}
+          {isRestaurant(business.category) ? '' : ` · ${business.radius} km hizmet alanı`}
+        </Text>
+        <Text style={s.caption}>{`${business.min}–${business.max} kişilik`}</Text>
+        {price && 'menus' in price ? (
+          <Text style={s.link}>Menü ve yemek fiyatlarını incele</Text>
+        ) : price ? (
+          <Text style={s.price}>
+            {price.from}
+            <Text style={s.caption}> / kişi’den</Text>
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** A business in the Discover list; drawn again only when its record or handler changes. */
+export const BusinessCard = memo(BusinessCardView);

@@ -1,0 +1,152 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { initialState, useStore, type State } from '../../state/store';
+import { makeBusiness, makeMenu } from '../../testing/businessFixture';
+import { photos } from '../../ui';
+import { DiscoverTab } from './DiscoverTab';
+import { priceLine } from './priceLine';
+
+// Counts the cards drawn: each draw asks for its price line once.
+jest.mock('./priceLine', () => ({
+  priceLine: jest.fn(jest.requireActual('./priceLine').priceLine),
+}));
+
+beforeEach(() => useStore.setState(initialState(), true));
+
+const show = async (patch: Partial<State> = {}) => {
+  useStore.setState(patch);
+  await render(<DiscoverTab />);
+};
+const set = (patch: Partial<State>) => act(() => useStore.setState(patch));
+const card = (name: string) => screen.getByRole('button', { name });
+
+describe('Discover tab', () => {
+  it('searches directly by text and category chip', async () => {
+    await show({
+      businesses: [
+        makeBusiness({ id: 'a', name: 'Lezzet Sofrası', ownerId: 'o1' }),
+        makeBusiness({ id: 'b', name: 'Kirvo Evi', ownerId: 'o2', category: 'Kirvo tatlısı' }),
+      ],
+    });
+    expect(screen.getByText('BİR İYİLİK PLANLAYIN')).toBeOnTheScreen();
+    expect(screen.getByText('Doğrudan işletme bulun')).toBeOnTheScreen();
+    expect(screen.getByText('İşletmeler')).toBeOnTheScreen();
+    expect(screen.getByText('2 işletme')).toBeOnTheScreen();
+
+    await fireEvent.changeText(
+      screen.getByLabelText('İşletme adı, şehir, ilçe veya yemek ara'),
+      'lezzet',
+    );
+    expect(useStore.getState().searchText).toBe('lezzet');
+    expect(screen.getByText('1 işletme')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('radio', { name: 'Kirvo tatlısı' }));
+    expect(useStore.getState().searchCategory).toBe('Kirvo tatlısı');
+    expect(screen.getByText('Henüz uygun işletme yok')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Başka bir işletme adı, şehir veya yemek deneyin; hizmet filtresini Tümü yapabilirsiniz.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it('draws a card with placeholder, reach, capacity and lowest price, and opens it', async () => {
+    const business = makeBusiness({
+      tiers: [
+        { from: 1, unit: 3000 },
+        { from: 100, unit: 2250 },
+      ],
+      min: 50,
+      max: 800,
+      radius: 25,
+    });
+    await show({ businesses: [business] });
+    const shown = within(card('Lezzet Sofrası'));
+    expect(shown.getByText('Pilav')).toBeOnTheScreen();
+    expect(shown.getByText('Fatih Mah. Cami Sok. No 5 · 25 km hizmet alanı')).toBeOnTheScreen();
+    expect(shown.getByText('50–800 kişilik')).toBeOnTheScreen();
+    expect(shown.getByText('₺22,5 / kişi’den')).toBeOnTheScreen();
+
+    await fireEvent.press(card('Lezzet Sofrası'));
+    expect(useStore.getState()).toMatchObject({ selectedBusiness: business, modal: 'detail' });
+  });
+
+  it.each`
+    case               | fields                                                      | line
+    ${'a fixed menu'}  | ${{ fixedMenus: [makeMenu('m1', { active: false })] }}      | ${'Menü ve yemek fiyatlarını incele'}
+    ${'a paused dish'} | ${{ customMenuItems: [makeMenu('d1', { active: false })] }} | ${'Menü ve yemek fiyatlarını incele'}
+  `('points to the menus of a business with $case', async ({ fields, line }) => {
+    await show({ businesses: [makeBusiness(fields)] });
+    expect(within(card('Lezzet Sofrası')).getByText(line)).toBeOnTheScreen();
+  });
+
+  it('shows the own photograph, and no reach for a restaurant', async () => {
+    await show({
+      businesses: [
+        makeBusiness({
+          category: 'Restoranda yemek',
+          photos: ['https://foto.example/1.jpg', 'https://foto.example/2.jpg'],
+        }),
+      ],
+    });
+    const shown = within(card('Lezzet Sofrası'));
+    expect(shown.getByText('Fatih Mah. Cami Sok. No 5')).toBeOnTheScreen();
+    expect(shown.queryByText('Restoranda yemek')).toBeNull();
+    expect(shown.getByTestId('business-photo')).toHaveProp('source', {
+      uri: 'https://foto.example/1.jpg',
+    });
+  });
+
+  it('plans by category: the chip drops an applied plan, the box opens the search sheet', async () => {
+    await show({
+      discoverMode: 'Hizmet planla',
+      planApplied: true,
+      category: 'Pilav',
+      place: 'Okul',
+      peopleText: '120',
+      date: '2030-05-10',
+    });
+    expect(screen.getByText('Size uygun işletmeler')).toBeOnTheScreen();
+    expect(card('Okul · 120 kişi')).toBeOnTheScreen();
+    expect(screen.getByText('2030-05-10')).toBeOnTheScreen();
+    expect(screen.getByText('Aynı sofrada,\naynı gönülde.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Talebinizi bırakın, hizmet verebilen işletmeler size ulaşsın.'),
+    ).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('radio', { name: 'Restoranda yemek' }));
+    expect(useStore.getState()).toMatchObject({ category: 'Restoranda yemek', planApplied: false });
+    expect(screen.getByText('İşletmeleri keşfedin')).toBeOnTheScreen();
+    expect(card('Hayrınız için hizmet bulun')).toBeOnTheScreen();
+    expect(screen.getByText('Tarih ve kişi sayısı seçin')).toBeOnTheScreen();
+    expect(screen.getByText('Sıcacık bir kirvo,\nkocaman bir iyilik.')).toBeOnTheScreen();
+
+    await set({ category: 'Pilav' });
+    expect(screen.getByText('Konum, tarih ve kişi sayısı seçin')).toBeOnTheScreen();
+    await fireEvent.press(card('Hayrınız için hizmet bulun'));
+    expect(useStore.getState().modal).toBe('search');
+  });
+
+  it.each(['Talep oluştur', 'Talep bırak'])('"%s" opens the request sheet', async (title) => {
+    await show({ discoverMode: 'Hizmet planla' });
+    await fireEvent.press(screen.getByRole('button', { name: title }));
+    expect(useStore.getState().modal).toBe('request');
+  });
+
+  it('uses the pilav photograph only for "Pilav"', async () => {
+    await show({ discoverMode: 'Hizmet planla', category: 'Pilav' });
+    expect(screen.getByTestId('hero-photo')).toHaveProp('source', photos.pilav);
+    await set({ category: 'Pişi' });
+    expect(screen.getByTestId('hero-photo')).toHaveProp('source', photos.kirvo);
+  });
+
+  it('redraws only the card whose record changed', async () => {
+    const a = makeBusiness({ id: 'a', name: 'A Sofrası', ownerId: 'o1' });
+    const b = makeBusiness({ id: 'b', name: 'B Sofrası', ownerId: 'o2' });
+    await show({ businesses: [a, b] });
+    jest.mocked(priceLine).mockClear();
+    await set({ businesses: [a, { ...b, name: 'B Konağı' }] });
+    expect(card('B Konağı')).toBeOnTheScreen();
+    expect(jest.mocked(priceLine).mock.calls.map(([drawn]) => drawn.id)).toEqual(['b']);
+  });
+});

@@ -1,0 +1,143 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { alert } from '../../platform/alert';
+import type { Message } from '../../rules';
+import { operations } from '../../service/operations';
+import { initialState, useStore, type State } from '../../state/store';
+import { C } from '../../ui';
+import { MessagesTab } from './MessagesTab';
+
+jest.mock('../../service/operations', () => ({ operations: { sendMessage: jest.fn() } }));
+jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
+
+const USER = 'u1';
+const message = (id: string, createdAt: number, fields: Partial<Message> = {}): Message => ({
+  id,
+  conversationId: 'c1',
+  senderId: 'p1',
+  text: `mesaj ${id}`,
+  createdAt,
+  ...fields,
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  useStore.setState({ ...initialState(), userId: USER, tab: 'Mesajlar' }, true);
+});
+
+const show = async (patch: Partial<State>) => {
+  useStore.setState(patch);
+  await render(<MessagesTab />);
+};
+const chatting: Partial<State> = {
+  conversationId: 'c1',
+  peer: { id: 'p1', name: 'Lezzet Sofrası' },
+};
+const state = () => useStore.getState();
+const settle = () => act(async () => {});
+const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Mesajınız'), text);
+const sendButton = () => screen.getByRole('button', { name: 'Gönder' });
+
+describe('conversation list', () => {
+  it('lists the user\'s conversations and opens one, unnamed as "Görüşme"', async () => {
+    await show({
+      threads: [
+        { id: 'c1', participants: [USER, 'p1'], name: 'Lezzet Sofrası' },
+        { id: 'c2', participants: ['x', 'y'], name: 'Başkalarının' },
+        { id: 'c3', participants: [USER, 'p3'] },
+      ],
+    });
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Lezzet Sofrası',
+      'Görüşme',
+    ]);
+    expect(screen.getByText('İşletmeyle doğrudan görüşün')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Görüşme' }));
+    expect(state()).toMatchObject({ conversationId: 'c3', peer: { id: 'p3', name: 'Görüşme' } });
+    expect(screen.getAllByText('Görüşme')).toHaveLength(2);
+    expect(screen.queryByText('İşletmeyle doğrudan görüşün')).toBeNull();
+  });
+});
+
+describe('open conversation', () => {
+  it('orders the bubbles by time, keeping delivery order on ties, own ones right in lime', async () => {
+    await show({
+      ...chatting,
+      messages: [
+        message('c', 300),
+        message('a', 100, { senderId: USER }),
+        message('b2', 200),
+        message('other', 150, { conversationId: 'c9' }),
+        message('b1', 200, { conversationId: undefined }),
+      ],
+    });
+    expect(screen.getByText('Lezzet Sofrası')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^mesaj /).map((node) => node.props.children)).toEqual([
+      'mesaj a',
+      'mesaj b2',
+      'mesaj b1',
+      'mesaj c',
+    ]);
+    const [own] = screen.getAllByTestId('own-bubble');
+    expect(StyleSheet.flatten(own.props.style)).toMatchObject({
+      alignSelf: 'flex-end',
+      backgroundColor: C.lime,
+    });
+    expect(StyleSheet.flatten(screen.getAllByTestId('peer-bubble')[0].props.style)).toMatchObject({
+      alignSelf: 'flex-start',
+      backgroundColor: C.white,
+    });
+  });
+
+  it('sends the trimmed text and then clears the field', async () => {
+    jest.mocked(operations.sendMessage).mockResolvedValue({});
+    await show(chatting);
+    await type('  Merhaba, 300 kişi için menü?\n');
+    await fireEvent.press(sendButton());
+    await settle();
+    expect(operations.sendMessage).toHaveBeenCalledWith('c1', 'Merhaba, 300 kişi için menü?');
+    expect(state().draftMessage).toBe('');
+  });
+
+  it.each`
+    case                                 | draft                      | sent
+    ${'2000 units'}                      | ${'a'.repeat(2000)}        | ${'a'.repeat(2000)}
+    ${'2000 units with spaces around'}   | ${` ${'a'.repeat(1998)} `} | ${'a'.repeat(1998)}
+    ${'2001 units that trim to 1999'}    | ${`${'a'.repeat(1999)}  `} | ${null}
+    ${'2001 units'}                      | ${'a'.repeat(2001)}        | ${null}
+    ${'1001 emoji, two code units each'} | ${'😀'.repeat(1001)}       | ${null}
+  `('$case: sent only within the limit', async ({ draft, sent }) => {
+    jest.mocked(operations.sendMessage).mockResolvedValue({});
+    await show({ ...chatting, draftMessage: draft });
+    await fireEvent.press(sendButton());
+    await settle();
+    if (sent === null) {
+      expect(alert).toHaveBeenCalledWith('Kirvo', 'Mesaj en fazla 2000 karakter olabilir.');
+      expect(operations.sendMessage).not.toHaveBeenCalled();
+      expect(state().draftMessage).toBe(draft);
+    } else {
+      expect(operations.sendMessage).toHaveBeenCalledWith('c1', sent);
+    }
+  });
+
+  it('keeps the text when sending fails', async () => {
+    jest.mocked(operations.sendMessage).mockRejectedValue(new Error('Sunucuya ulaşılamadı.'));
+    await show({ ...chatting, draftMessage: 'Merhaba' });
+    await fireEvent.press(sendButton());
+    await settle();
+    expect(alert).toHaveBeenCalledWith('Kirvo', 'Sunucuya ulaşılamadı.');
+    expect(state().draftMessage).toBe('Merhaba');
+  });
+
+  it.each`
+    case                  | patch
+    ${'empty'}            | ${{ draftMessage: '' }}
+    ${'only white space'} | ${{ draftMessage: ' \n\t ' }}
+    ${'busy'}             | ${{ draftMessage: 'Merhaba', busy: true }}
+  `('cannot send while $case', async ({ patch }) => {
+    await show({ ...chatting, ...patch });
+    expect(sendButton()).toBeDisabled();
+  });
+});

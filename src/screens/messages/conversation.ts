@@ -1,0 +1,52 @@
+import { useMemo } from 'react';
+
+import type { Conversation, Message } from '../../rules';
+import { useStore, type Peer } from '../../state/store';
+
+export const UNNAMED_CONVERSATION = 'Görüşme';
+
+/** The conversations the user takes part in, in list order. */
+export function userThreads(threads: readonly Conversation[], userId: string | null) {
+  return threads.filter((thread) => userId !== null && thread.participants.includes(userId));
+}
+
+/** The partner a conversation card opens: its first other participant, under its name. */
+export function peerOf(thread: Conversation, userId: string | null): Peer {
+  return {
+    id: thread.participants.find((participant) => participant !== userId) ?? '',
+    name: thread.name || UNNAMED_CONVERSATION,
+  };
+}
+
+/**
+ * The open conversation's messages, oldest first. Equal times keep delivery order; the index
+ * breaks ties so no engine's sort can reorder them.
+ */
+export function conversationMessages(
+  messages: readonly Message[],
+  conversationId: string,
+): Message[] {
+  return messages
+    .map((message, index) => ({ message, index }))
+    .filter(({ message }) => !message.conversationId || message.conversationId === conversationId)
+    .sort((a, b) => a.message.createdAt - b.message.createdAt || a.index - b.index)
+    .map(({ message }) => message);
+}
+
+export function useConversationMessages(): Message[] {
+  const messages = useStore((st) => st.messages);
+  const conversationId = useStore((st) => st.conversationId);
+  return useMemo(() => conversationMessages(messages, conversationId), [messages, conversationId]);
+}
+
+export function useUserThreads(): Conversation[] {
+  const threads = useStore((st) => st.threads);
+  const userId = useStore((st) => st.userId);
+  return useMemo(() => userThreads(threads, userId), [threads, userId]);
+}
+
+/** Opens a conversation from the list. */
+export function openConversation(thread: Conversation): void {
+  const { userId } = useStore.getState();
+  useStore.setState({ conversationId: thread.id, peer: peerOf(thread, userId) });
+}

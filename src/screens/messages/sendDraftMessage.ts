@@ -1,0 +1,15 @@
+import { operations } from '../../service/operations';
+import { useStore } from '../../state/store';
+
+export const MAX_MESSAGE_LENGTH = 2000;
+
+/** Sends the typed message, trimmed, to the open conversation; the text stays on failure. */
+export async function sendDraftMessage(): Promise<void> {
+  const { draftMessage, conversationId } = useStore.getState();
+  // Counted before trimming, in UTF-16 code units.
+  if (draftMessage.length > MAX_MESSAGE_LENGTH) {
+    throw new Error('Mesaj en fazla 2000 karakter olabilir.');
+  }
+  await operations.sendMessage(conversationId, draftMessage.trim());
+  useStore.setState({ draftMessage: '' });
+}
