@@ -1,10 +1,13 @@
 // The whole local system for a browser test: the real service on a free port, seeded with the
 // sample marketplace and serving the app's web export, its own payment stand-in, and the shared
 // Auth emulator. The app talks to the origin it was loaded from, so nothing needs a fixed port.
-import { mkdir } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
+import { buildMapPage } from '../../map/build';
+import { seedMarketplace } from '../../server/seed/marketplace';
 import { startPaymentStack, type PaymentStack } from '../../server/testing/paymentStack';
 import { createUser, TEST_PASSWORD, type TestUser } from '../../server/testing/users';
 import { webExport } from './webApp';
@@ -14,11 +17,23 @@ export type LocalStack = PaymentStack & { url: string };
 export async function startLocalStack(
   options: { seed?: boolean; env?: Record<string, string> } = {},
 ): Promise<LocalStack> {
-  const web = await webExport();
+  // Each stack builds its own map page: test files run side by side.
+  const mapDir = await mkdtemp(path.join(tmpdir(), 'kirvo-map-'));
+  const [web] = await Promise.all([webExport(), buildMapPage(mapDir)]);
   const stack = await startPaymentStack({
     env: { KIRVO_WEB_DIR: web, KIRVO_SEED: options.seed === false ? 'off' : 'on', ...options.env },
+    build: { mapDir },
   });
-  return { ...stack, url: stack.server.url };
+  // The service seeds from its entry point, which a test server does not run.
+  if (options.seed !== false) await seedMarketplace(stack.server.deps);
+  return {
+    ...stack,
+    url: stack.server.url,
+    async close() {
+      await stack.close();
+      await rm(mapDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** A phone-sized browser context; geolocation and other options as the test needs. */

@@ -17,6 +17,7 @@ function BusinessCardView({ business, onOpen }: BusinessCardProps) {
   const price = priceLine(business);
   return (
     <Pressable
+      testID="business-card"
       role="button"
       accessibilityLabel={business.name}
       onPress={() => onOpen(business)}

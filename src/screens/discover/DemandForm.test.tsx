@@ -159,7 +159,7 @@ describe('demand form', () => {
   });
 
   it('publishes a demand and shows "Talepler"', async () => {
-    jest.mocked(operations.createDemand).mockResolvedValue({});
+    jest.mocked(operations.createDemand).mockResolvedValue({ id: 'x1' });
     await show('request', { ...complete, note: 'Saat 13:00' });
     await press('Talebi yayınla');
     await settle();

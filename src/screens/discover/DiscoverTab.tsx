@@ -2,7 +2,7 @@ import ArrowUpRight from 'lucide-react-native/icons/arrow-up-right';
 import Heart from 'lucide-react-native/icons/heart';
 import Search from 'lucide-react-native/icons/search';
 import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import {
   FlatList,
   Image,
@@ -25,25 +25,37 @@ const SEARCH_CATEGORIES = [ALL_CATEGORIES, ...categories];
 
 const openSheet = (modal: ModalKey) => useStore.setState({ modal });
 
-function DirectSearch() {
+function SearchField() {
   const searchText = useStore((st) => st.searchText);
+  return (
+    <Field
+      label="İşletme adı, şehir, ilçe veya yemek ara"
+      value={searchText}
+      onChange={(text) => useStore.setState({ searchText: text })}
+    />
+  );
+}
+
+function SearchCategories() {
   const searchCategory = useStore((st) => st.searchCategory);
+  return (
+    <Chips
+      items={SEARCH_CATEGORIES}
+      value={searchCategory}
+      onChange={(chip) => useStore.setState({ searchCategory: chip })}
+    />
+  );
+}
+
+function DirectSearch() {
   return (
     <View style={s.card}>
       <Text style={s.section}>Doğrudan işletme bulun</Text>
       <Text style={s.caption}>
         Talep bırakmadan hizmetleri inceleyin, işletmeyle görüşün ve yol tarifi alın.
       </Text>
-      <Field
-        label="İşletme adı, şehir, ilçe veya yemek ara"
-        value={searchText}
-        onChange={(text) => useStore.setState({ searchText: text })}
-      />
-      <Chips
-        items={SEARCH_CATEGORIES}
-        value={searchCategory}
-        onChange={(chip) => useStore.setState({ searchCategory: chip })}
-      />
+      <SearchField />
+      <SearchCategories />
     </View>
   );
 }
@@ -154,10 +166,9 @@ function EmptyCard() {
   );
 }
 
-function Top({ count }: { count: number }) {
-  const discoverMode = useStore((st) => st.discoverMode);
+function Intro() {
   return (
-    <View style={{ gap: 16 }}>
+    <>
       <View style={s.row}>
         <View style={{ flex: 1, gap: 6 }}>
           <Text style={s.eyebrow}>BİR İYİLİK PLANLAYIN</Text>
@@ -166,17 +177,35 @@ function Top({ count }: { count: number }) {
         <Heart size={26} color={C.green} />
       </View>
       <Text style={s.body}>Birlikte kurulan sofralar, paylaşılan mutluluklar.</Text>
+    </>
+  );
+}
+
+// Keystrokes redraw the list: the parts above it that do not change with it are kept.
+const Mode = memo(function Mode() {
+  const discoverMode = useStore((st) => st.discoverMode);
+  return (
+    <>
       <Chips
         items={MODES}
         value={discoverMode}
         onChange={(mode) => useStore.setState({ discoverMode: mode })}
       />
       {discoverMode === SEARCH_MODE ? <DirectSearch /> : <Planning />}
+    </>
+  );
+});
+
+const Top = memo(function Top({ count }: { count: number }) {
+  return (
+    <View style={{ gap: 16 }}>
+      <Intro />
+      <Mode />
       <ListHeading count={count} />
       {count === 0 && <EmptyCard />}
     </View>
   );
-}
+});
 
 function Closing() {
   return (

@@ -92,7 +92,7 @@ describe('open conversation', () => {
   });
 
   it('sends the trimmed text and then clears the field', async () => {
-    jest.mocked(operations.sendMessage).mockResolvedValue({});
+    jest.mocked(operations.sendMessage).mockResolvedValue({ id: 'x1' });
     await show(chatting);
     await type('  Merhaba, 300 kişi için menü?\n');
     await fireEvent.press(sendButton());
@@ -109,7 +109,7 @@ describe('open conversation', () => {
     ${'2001 units'}                      | ${'a'.repeat(2001)}        | ${null}
     ${'1001 emoji, two code units each'} | ${'😀'.repeat(1001)}       | ${null}
   `('$case: sent only within the limit', async ({ draft, sent }) => {
-    jest.mocked(operations.sendMessage).mockResolvedValue({});
+    jest.mocked(operations.sendMessage).mockResolvedValue({ id: 'x1' });
     await show({ ...chatting, draftMessage: draft });
     await fireEvent.press(sendButton());
     await settle();

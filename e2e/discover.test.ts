@@ -1,0 +1,196 @@
+// A customer finds businesses, plans an event and publishes it; a provider whose business can
+// serve it answers, and the two talk under "Mesajlar". The real service, Auth emulator and
+// seeded marketplace, in Chromium.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { findBusinesses, matches, type Business, type Demand } from '../src/rules';
+import { client } from '../server/testing/client';
+import { DAY, saveBusiness } from '../server/testing/fixtures';
+import { createUser } from '../server/testing/users';
+import { launchBrowser } from './support/browser';
+import {
+  phoneContext,
+  screenshot,
+  signedIn,
+  startLocalStack,
+  type LocalStack,
+} from './support/localStack';
+
+// Fatih, Istanbul: inside the seeded pilav businesses' reach.
+const HERE = { latitude: 41.0191, longitude: 28.9396 };
+const POLL = { timeout: 20000 };
+
+let stack: LocalStack;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(
+  async () => {
+    [stack, browser] = await Promise.all([startLocalStack(), launchBrowser()]);
+  },
+  12 * 60 * 1000,
+);
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+  await browser?.close();
+  await stack?.close();
+});
+
+async function phone(options: Parameters<typeof phoneContext>[1] = {}): Promise<BrowserContext> {
+  const context = await phoneContext(browser, options);
+  // No map tiles offline; the map page works without them.
+  await context.route('https://tile.openstreetmap.org/**', (route) => route.abort());
+  contexts.push(context);
+  return context;
+}
+
+const cardNames = (page: Page) =>
+  page
+    .getByTestId('business-card')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+
+async function expectListed(page: Page, expected: string[]): Promise<void> {
+  await page.getByText(`${expected.length} işletme`, { exact: true }).waitFor(POLL);
+  const shown = await cardNames(page);
+  // The list draws its first screenfuls; what it draws is the start of the whole list.
+  expect(shown.length).toBeGreaterThanOrEqual(Math.min(expected.length, 5));
+  expect(shown).toEqual(expected.slice(0, shown.length));
+}
+
+/** Waits for the sheet to finish sliding in, so its screenshot shows it whole. */
+async function sheetShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const close = document.querySelector('[aria-label="Kapat"]');
+    return close !== null && close.getBoundingClientRect().top < 60;
+  });
+}
+
+async function pickDay(sheet: ReturnType<Page['getByTestId']>, day: string): Promise<void> {
+  const button = sheet.getByRole('button', { name: day, exact: true });
+  for (let month = 0; month < 2 && !(await button.isVisible()); month += 1) {
+    await sheet.getByRole('button', { name: 'Sonraki ay' }).click();
+  }
+  await button.click();
+}
+
+it('takes a demand from search to a conversation', async () => {
+  const customer = await createUser('customer', { verified: true });
+  const seeded = (await client(stack.url, customer.token).list('businesses')) as Business[];
+  const customerContext = await phone({ geolocation: HERE, permissions: ['geolocation'] });
+  const { page } = await signedIn(customerContext, stack, customer);
+
+  // Direct search.
+  const searchField = page.getByLabel('İşletme adı, şehir, ilçe veya yemek ara');
+  await searchField.fill('kuzu tandır');
+  await page.getByText('Henüz uygun işletme yok').waitFor(POLL);
+  await page.getByText('İyilik, istediğiniz yere ulaşsın').scrollIntoViewIfNeeded();
+  await screenshot(page, 'discover-empty');
+  await searchField.fill('pilav');
+  const found = findBusinesses(seeded, 'pilav').map((b) => b.name);
+  expect(found.length).toBeGreaterThan(1);
+  await expectListed(page, found);
+  await screenshot(page, 'discover-search-pilav');
+
+  // Plan an event on the search sheet.
+  await page.getByRole('radio', { name: 'Hizmet planla' }).click();
+  await page.getByRole('radio', { name: 'Pilav', exact: true }).click();
+  await page.getByText('İşletmeleri keşfedin').waitFor();
+  await screenshot(page, 'discover-plan');
+  await page.getByRole('button', { name: 'Hayrınız için hizmet bulun' }).click();
+  const sheet = page.getByTestId('sheet-body');
+  await sheetShown(page);
+  await screenshot(page, 'sheet-search-top');
+  await sheet.getByLabel('Kaç kişilik?').fill('300');
+  await pickDay(sheet, DAY);
+  await sheet.getByRole('radio', { name: 'Cami önü' }).click();
+  await sheet.getByLabel('Açık adres ve yer adı').fill('Fatih Camii avlusu, Fatih');
+  await sheet.getByText('Harita yükleniyor…').waitFor({ state: 'hidden', timeout: 30000 });
+  await sheet.getByRole('button', { name: 'Bulunduğum konumu kullan' }).click();
+  await sheet.getByText('Dağıtım noktası seçildi. Gerekirse pini taşıyabilirsiniz.').waitFor();
+  const map = page.frameLocator('iframe[title="Dağıtım noktası haritası"]');
+  await map.locator('.leaflet-marker-icon').waitFor();
+  // Moves the pin a little away from the device's position.
+  const box = await map.locator('#map').boundingBox();
+  await map
+    .locator('#map')
+    .click({ position: { x: box!.width / 2 + 40, y: box!.height / 2 + 30 } });
+  await screenshot(page, 'sheet-search');
+  await sheet.getByRole('button', { name: 'Uygun işletmeleri göster' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await page.getByText('Size uygun işletmeler').waitFor();
+  await page.getByRole('button', { name: 'Cami önü · 300 kişi' }).waitFor();
+  const planned = await cardNames(page);
+  await screenshot(page, 'discover-plan-applied');
+
+  // Publish the same event as a demand.
+  await page.getByRole('button', { name: 'Talep oluştur' }).click();
+  await sheetShown(page);
+  await sheet
+    .getByLabel('Menü, saat, ulaşım ve alan koşulları (su, elektrik vb.)')
+    .fill('Öğle namazından sonra, su ve elektrik var.');
+  await expect(sheet.getByLabel('Kaç kişilik?').inputValue()).resolves.toBe('300');
+  await screenshot(page, 'sheet-request');
+  await sheet.getByRole('button', { name: 'Talebi yayınla' }).click();
+  await expect(
+    page.getByRole('tab', { name: 'Talepler' }).getAttribute('aria-selected'),
+  ).resolves.toBe('true');
+  await page.getByText('300 kişilik pilav').waitFor(POLL);
+  await screenshot(page, 'requests-customer');
+  await page.getByRole('tab', { name: 'Mesajlar' }).click();
+  await page.getByText('İşletmeyle doğrudan görüşün').waitFor();
+  await screenshot(page, 'messages-none');
+
+  const [published] = (await client(stack.url, customer.token).list(
+    'demands',
+    'customerId',
+  )) as Demand[];
+  expect(published).toMatchObject({
+    category: 'Pilav',
+    people: 300,
+    date: DAY,
+    place: 'Cami önü',
+    address: 'Fatih Camii avlusu, Fatih',
+  });
+  // The point picked on the map, near the device's position but not on it.
+  expect(published.location).not.toEqual(HERE);
+  expect(Math.abs(published.location!.latitude - HERE.latitude)).toBeLessThan(0.05);
+  const matching = seeded.filter((b) => matches(b, published)).map((b) => b.name);
+  expect(matching.length).toBeGreaterThan(0);
+  expect(planned).toEqual(matching);
+
+  // A provider whose business serves the demand.
+  const caterer = await createUser('caterer', { verified: true });
+  const business = await saveBusiness(client(stack.url, caterer.token), {
+    name: 'Sur Pilav Evi',
+    open: [DAY],
+  });
+  const providerContext = await phone();
+  const { page: provider } = await signedIn(providerContext, stack, caterer);
+  await provider.getByText('İŞ', { exact: true }).waitFor(POLL);
+  await provider.getByRole('tab', { name: 'Talepler' }).click();
+  await provider.getByText('300 kişilik pilav').waitFor(POLL);
+  await provider.getByText('YENİ İŞ FIRSATLARI').waitFor();
+  await screenshot(provider, 'requests-provider');
+  await provider.getByRole('button', { name: 'Talep sahibiyle görüş' }).click();
+  await provider.getByText('Talep sahibi', { exact: true }).waitFor(POLL);
+  const offer = 'Merhaba, 300 kişilik pilavı hazırlayabiliriz.';
+  await provider.getByLabel('Mesajınız').fill(offer);
+  await provider.getByRole('button', { name: 'Gönder' }).click();
+  await provider.getByText(offer, { exact: true }).waitFor(POLL);
+  await expect(provider.getByLabel('Mesajınız').inputValue()).resolves.toBe('');
+
+  // The customer learns of the conversation when the list is fetched again.
+  await page.reload();
+  await page.getByRole('tab', { name: 'Mesajlar' }).click({ timeout: 30000 });
+  await page.getByRole('button', { name: business.name }).click(POLL);
+  await page.getByText(offer, { exact: true }).waitFor(POLL);
+  const answer = 'Teşekkürler, ayranı da ekleyelim.';
+  await page.getByLabel('Mesajınız').fill(answer);
+  await page.getByRole('button', { name: 'Gönder' }).click();
+  await page.getByText(answer, { exact: true }).waitFor(POLL);
+  await screenshot(page, 'messages-customer');
+
+  await provider.getByText(answer, { exact: true }).waitFor(POLL);
+  await screenshot(provider, 'messages-provider');
+}, 300000);
