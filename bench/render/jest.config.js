@@ -1,7 +1,5 @@
 // The keystroke measure renders the app's screens as its component tests do: the app's own
 // Jest project, pointed at the measure files, without the Auth emulator's global set-up.
-const path = require('node:path');
-
 const { projects } = require('../../jest.config.js');
 
 const app = projects.find((project) => project.displayName === 'app');
@@ -10,6 +8,7 @@ const app = projects.find((project) => project.displayName === 'app');
 module.exports = {
   ...app,
   displayName: 'bench',
-  rootDir: path.resolve(__dirname, '..', '..'),
+  // Relative to this file.
+  rootDir: '../..',
   testMatch: ['<rootDir>/bench/render/*.measure.tsx'],
 };

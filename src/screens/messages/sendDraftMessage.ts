@@ -1,6 +1,7 @@
-import { MAX_MESSAGE_LENGTH } from '../../contract';
 import { operations } from '../../service/operations';
 import { useStore } from '../../state/store';
+
+const MAX_MESSAGE_LENGTH = 2000;
 
 /** Sends the typed message, trimmed, to the open conversation; the text stays on failure. */
 export async function sendDraftMessage(): Promise<void> {
