@@ -14,4 +14,5 @@ export { monthGrid, monthTitle, shiftMonth, monthOfDay, dayText, WEEKDAYS } from
 export type { GridDay, MonthGrid, ShownMonth } from './monthGrid';
 export { Contract } from './Contract';
 export type { ContractProps } from './Contract';
-export { photos } from './photos';
+// `photos` (./photos) is imported from its own module: the kit's index stays free of image
+// assets, so code that bundles the kit without an image loader still builds.
