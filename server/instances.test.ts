@@ -4,6 +4,7 @@
 // PostgreSQL and KIRVO_TEST_REDIS_URL names a Redis.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { request } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { sql } from 'kysely';
@@ -194,4 +195,36 @@ run('two instances of the service', () => {
     );
     expect(booking).toMatchObject({ status: 'Tamamlandı', evidence: [photo] });
   }, 120_000);
+
+  it('on SIGTERM finishes the request in flight, then takes no more and exits cleanly', async () => {
+    const uploader = await createUser('uploader');
+    // A photo whose second half arrives only after the signal.
+    let answer = '';
+    const done = new Promise<number>((resolve, reject) => {
+      const req = request(`${b.url}/photos`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${uploader.token}`,
+          'Content-Type': 'image/png',
+          'Content-Length': PNG.length,
+        },
+      });
+      req.on('response', (res) => {
+        res.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      });
+      req.on('error', reject);
+      req.write(PNG.subarray(0, 8), () => {
+        b.child.kill('SIGTERM');
+        setTimeout(() => req.end(PNG.subarray(8)), 300);
+      });
+    });
+    const exited = new Promise<number | null>((resolve) =>
+      b.child.once('exit', (code) => resolve(code)),
+    );
+    expect(await done).toBe(200);
+    expect(JSON.parse(answer).url).toMatch(/\/photos\//);
+    expect(await exited).toBe(0);
+    await expect(fetch(`${b.url}/data?name=businesses`)).rejects.toThrow();
+  }, 60_000);
 });
