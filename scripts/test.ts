@@ -53,8 +53,15 @@ if (pg) {
   );
 }
 
+// The test of several service instances needs both PostgreSQL and Redis.
+const skippedInstances =
+  pg && process.env.KIRVO_TEST_REDIS_URL
+    ? null
+    : `the test of several service instances was skipped: it needs KIRVO_TEST_DATABASE_URL and KIRVO_TEST_REDIS_URL`;
+
 const passed = runs.reduce((n, r) => n + r.passed, 0);
 const failed = runs.reduce((n, r) => n + r.failed, 0) + checks.filter((ok) => !ok).length;
 const ok = checks.every(Boolean) && runs.every((r) => r.ok) && failed === 0;
+if (skippedInstances) console.log(`\nNote: ${skippedInstances}.`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(ok ? 0 : 1);

@@ -135,7 +135,9 @@ export async function buildServer(
     return payload;
   });
   app.addHook('onClose', async () => {
-    await redis?.quit().catch(() => redis.disconnect());
+    // A client still trying to connect would wait for ever on a polite quit.
+    if (redis?.status === 'ready') await redis.quit().catch(() => redis.disconnect());
+    else redis?.disconnect();
     await db.destroy();
     await verifier.close();
   });
@@ -151,7 +153,7 @@ export async function buildServer(
   });
   await app.register(async (open) => {
     open.addHook('onRequest', counted.perAddress);
-    healthRoute(open, db);
+    healthRoute(open, db, redis);
     for (const group of groups) await group.routes?.(open, deps);
   });
   photoServing(app, deps);

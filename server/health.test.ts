@@ -21,3 +21,21 @@ it('answers 503 once the database no longer answers', async () => {
   expect(res.status).toBe(503);
   await expect(res.json()).resolves.toEqual({ ok: false });
 });
+
+describe('with Redis', () => {
+  let withRedis: TestServer | undefined;
+  afterEach(() => withRedis?.close());
+
+  it('answers 503 while Redis does not answer', async () => {
+    // A port nothing listens on.
+    withRedis = await startTestServer({ env: { REDIS_URL: 'redis://127.0.0.1:1' } });
+    const res = await fetch(`${withRedis.url}/healthz`);
+    expect(res.status).toBe(503);
+  });
+
+  const live = process.env.KIRVO_TEST_REDIS_URL;
+  (live ? it : it.skip)('answers ok while Redis answers', async () => {
+    withRedis = await startTestServer({ env: { REDIS_URL: live! } });
+    expect((await fetch(`${withRedis.url}/healthz`)).status).toBe(200);
+  });
+});

@@ -1,32 +1,34 @@
-// GET /healthz: whether the service can do its work, for whoever watches it. Needs no token;
-// says nothing but yes or no.
+// GET /healthz: whether the service can do its work, for whoever watches it (a load balancer
+// takes an instance out while it answers 503). Needs no token; says nothing but yes or no.
 import type { FastifyInstance } from 'fastify';
+import type { Redis } from 'ioredis';
 import { sql } from 'kysely';
 
 import type { Db } from '../db/schema';
 
-/** A database that does not answer within this is as good as down. */
-const DATABASE_TIMEOUT_MS = 2000;
+/** A store that does not answer within this is as good as down. */
+const TIMEOUT_MS = 2000;
 
-export function healthRoute(app: FastifyInstance, db: Db): void {
+function within<T>(work: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${what}: no answer within ${TIMEOUT_MS} ms`)),
+      TIMEOUT_MS,
+    );
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+export function healthRoute(app: FastifyInstance, db: Db, redis: Redis | null = null): void {
   app.get('/healthz', async (request, reply) => {
-    let timer: NodeJS.Timeout | undefined;
     try {
-      await Promise.race([
-        sql`select 1`.execute(db),
-        new Promise((_, reject) => {
-          timer = setTimeout(
-            () => reject(new Error(`no answer within ${DATABASE_TIMEOUT_MS} ms`)),
-            DATABASE_TIMEOUT_MS,
-          );
-        }),
-      ]);
+      await within(sql`select 1`.execute(db), 'the database');
+      if (redis) await within(redis.ping(), 'redis');
       return reply.header('Cache-Control', 'no-store').send({ ok: true });
     } catch (error) {
-      request.log.warn({ err: error }, 'health check: the database does not answer');
+      request.log.warn({ err: error }, 'health check failed');
       return reply.code(503).header('Cache-Control', 'no-store').send({ ok: false });
-    } finally {
-      clearTimeout(timer);
     }
   });
 }
