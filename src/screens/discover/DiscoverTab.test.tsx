@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { initialState, useStore, type State } from '../../state/store';
 import { makeBusiness, makeMenu } from '../../testing/businessFixture';
-import { photos } from '../../ui';
+import { photos } from '../../ui/photos';
 import { DiscoverTab } from './DiscoverTab';
 import { priceLine } from './priceLine';
 

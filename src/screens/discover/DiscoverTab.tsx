@@ -15,7 +15,8 @@ import {
 
 import { ALL_CATEGORIES, categories, type Business } from '../../rules';
 import { restaurantMode, useStore, type ModalKey } from '../../state/store';
-import { Button, C, Chips, Field, photos, s } from '../../ui';
+import { Button, C, Chips, Field, s } from '../../ui';
+import { photos } from '../../ui/photos';
 import { BusinessCard } from './BusinessCard';
 import { openBusiness } from './openBusiness';
 import { PLAN_MODE, SEARCH_MODE, useVisibleBusinesses } from './visibleBusinesses';
