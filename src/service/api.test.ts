@@ -2,6 +2,7 @@ import { settings } from '../settings';
 import {
   ACCESS_CLOSED_MESSAGE,
   api,
+  apiIfChanged,
   FAILED_MESSAGE,
   NO_SESSION_MESSAGE,
   NOT_JSON_MESSAGE,
@@ -13,8 +14,10 @@ import {
   getIdToken,
   jsonReply,
   noSession,
+  notModifiedReply,
   signIn,
   signOut,
+  taggedReply,
   textReply,
 } from '../testing/fakeService';
 import { ServiceError, type ServiceErrorKind } from './serviceError';
@@ -223,6 +226,43 @@ describe('api', () => {
   ])('gives the body for %s', async (_, reply, body) => {
     fakeFetch(reply);
     await expect(api('/x')).resolves.toEqual(body);
+  });
+
+  it('sends a held tag as If-None-Match; a 304 to it is no failure and has no body', async () => {
+    const fetchMock = fakeFetch(
+      () => notModifiedReply('"v1"'),
+      () => taggedReply([1], '"v2"'),
+      () => jsonReply(200, [2]),
+    );
+    await expect(apiIfChanged('/data?name=businesses', '"v1"')).resolves.toEqual({
+      notModified: true,
+      body: null,
+      etag: '"v1"',
+    });
+    expect(fetchMock.mock.calls[0][1]?.headers).toEqual({
+      Authorization: 'Bearer token-1',
+      'If-None-Match': '"v1"',
+    });
+    await expect(apiIfChanged('/data?name=businesses', '"v1"')).resolves.toEqual({
+      notModified: false,
+      body: [1],
+      etag: '"v2"',
+    });
+    await expect(apiIfChanged('/data?name=businesses', null)).resolves.toEqual({
+      notModified: false,
+      body: [2],
+      etag: null,
+    });
+    expect(fetchMock.mock.calls[2][1]?.headers).toEqual({ Authorization: 'Bearer token-1' });
+  });
+
+  it('fails for a 304 nobody asked for as for any answer that is not JSON', async () => {
+    fakeFetch(() => notModifiedReply('"v1"'));
+    expect(await failure(api('/x'))).toEqual({
+      kind: 'unreadable',
+      status: 304,
+      message: NOT_JSON_MESSAGE,
+    });
   });
 
   it('fails with the HTTP client error when it cannot connect', async () => {

@@ -43,11 +43,35 @@ function tokenFailure(thrown: unknown): ServiceError {
   return new ServiceError(asError(thrown).message, offline ? 'network' : 'signedOut', null, thrown);
 }
 
+/** A conditional read: the answer and its tag, or word that the tag sent is still current. */
+export type TaggedAnswer<T> =
+  | { notModified: false; body: T; etag: string | null }
+  | { notModified: true; body: null; etag: string };
+
 /**
  * One authorised request to the service; gives the answer body read as JSON. Fails with a
  * ServiceError carrying the message to show, the kind of failure and the answer's status.
  */
 export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
+  return (await exchange<T>(path, options, null)).body as T;
+}
+
+/**
+ * A GET that sends `etag` (when given) as `If-None-Match`; a 304 answer to it is no failure
+ * but `notModified`. Fails as `api` does.
+ */
+export function apiIfChanged<T = unknown>(
+  path: string,
+  etag: string | null,
+): Promise<TaggedAnswer<T>> {
+  return exchange<T>(path, {}, etag);
+}
+
+async function exchange<T>(
+  path: string,
+  options: ApiOptions,
+  etag: string | null,
+): Promise<TaggedAnswer<T>> {
   const user = auth()?.currentUser;
   if (!user) throw new ServiceError(NO_SESSION_MESSAGE, 'signedOut');
   let token: string;
@@ -62,6 +86,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     if (name.toLowerCase() !== 'authorization') headers[name] = value;
   }
   headers.Authorization = `Bearer ${token}`;
+  if (etag !== null) headers['If-None-Match'] = etag;
 
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
@@ -86,6 +111,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
       );
     }
     const { status } = response;
+    if (status === 304 && etag !== null) return { notModified: true, body: null, etag };
     const type = response.headers.get('content-type') ?? '';
     if (!type.includes('application/json')) {
       const closed = status === 401 || status === 403;
@@ -103,7 +129,9 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
       const kind = timedOut() ? 'timeout' : kindOf(status, false);
       throw new ServiceError(UNREADABLE_MESSAGE, kind, status, thrown);
     }
-    if (status >= 200 && status <= 299) return body as T;
+    if (status >= 200 && status <= 299) {
+      return { notModified: false, body: body as T, etag: response.headers.get('etag') };
+    }
     throw new ServiceError(refusal(body), kindOf(status, true), status);
   } finally {
     clearTimeout(timer);

@@ -1,6 +1,13 @@
 import { settings } from '../settings';
 import { NO_SESSION_MESSAGE } from './api';
-import { fakeFetch, jsonReply, signIn, signOut } from '../testing/fakeService';
+import {
+  fakeFetch,
+  jsonReply,
+  notModifiedReply,
+  signIn,
+  signOut,
+  taggedReply,
+} from '../testing/fakeService';
 import { NOT_A_LIST_MESSAGE, watch, WATCH_INTERVAL_MS, watchPath } from './watch';
 
 jest.mock('./account', () => ({ auth: jest.fn() }));
@@ -81,8 +88,8 @@ describe('watch', () => {
     expect(fetchMock).toHaveBeenCalledTimes(2);
     await jest.advanceTimersByTimeAsync(1000 + WATCH_INTERVAL_MS);
     expect(fetchMock).toHaveBeenCalledTimes(3);
-    // Every successful poll delivers, changed or not.
-    expect(onData).toHaveBeenCalledTimes(3);
+    // The same empty list three times: only the first is news.
+    expect(onData).toHaveBeenCalledTimes(1);
     stop();
   });
 
@@ -131,6 +138,77 @@ describe('watch', () => {
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(onData).toHaveBeenCalledWith([]);
     stop();
+  });
+
+  describe('an unchanged poll', () => {
+    const pilav = { id: 'b1', name: 'Pilav Evi', category: 'Pilav' };
+    const pide = { id: 'b2', name: 'Pide Fırını', category: 'Pide' };
+    const sentTags = (fetchMock: ReturnType<typeof fakeFetch>) =>
+      fetchMock.mock.calls.map(([, init]) => {
+        const headers = (init?.headers ?? {}) as Record<string, string>;
+        return headers['If-None-Match'] ?? null;
+      });
+
+    it('sends the last tag, and neither a 304 nor equal contents deliver anything', async () => {
+      const renamed = { ...pide, name: 'Yeni Pide' };
+      const fetchMock = fakeFetch(
+        () => taggedReply([pilav, pide], '"v1"'),
+        () => notModifiedReply('"v1"'),
+        // A write the caller does not see: a new tag, the same contents.
+        () => taggedReply([pilav, pide], '"v2"'),
+        () => taggedReply([pilav, renamed], '"v3"'),
+        () => notModifiedReply('"v3"'),
+      );
+      const { onData, onError } = receivers();
+      const stop = watch('businesses', undefined, onData, onError);
+      await jest.advanceTimersByTimeAsync(4 * WATCH_INTERVAL_MS);
+
+      expect(sentTags(fetchMock)).toEqual([null, '"v1"', '"v1"', '"v2"', '"v3"']);
+      expect(onData).toHaveBeenCalledTimes(2);
+      const [[first], [second]] = onData.mock.calls as [typeof pilav][][][];
+      expect(second).toEqual([pilav, renamed]);
+      // The equal record keeps the object delivered before; the changed one is the new one.
+      expect(second[0]).toBe(first[0]);
+      expect(second[1]).not.toBe(first[1]);
+      expect(onError).not.toHaveBeenCalled();
+      stop();
+    });
+
+    it('counts as a success: the same failure after it is reported again', async () => {
+      fakeFetch(
+        () => taggedReply([pilav], '"v1"'),
+        fail('A'),
+        () => notModifiedReply('"v1"'),
+        fail('A'),
+      );
+      const { onData, onError } = receivers();
+      const stop = watch('businesses', undefined, onData, onError);
+      await jest.advanceTimersByTimeAsync(3 * WATCH_INTERVAL_MS);
+      expect(onError.mock.calls).toEqual([[new Error('A')], [new Error('A')]]);
+      expect(onData).toHaveBeenCalledTimes(1);
+      stop();
+    });
+
+    it('is not one when the receiver failed on the last list: its tag is not sent', async () => {
+      const fetchMock = fakeFetch(
+        () => taggedReply([pilav], '"v1"'),
+        () => taggedReply([pilav], '"v1"'),
+        () => notModifiedReply('"v1"'),
+      );
+      const onError = jest.fn();
+      const onData = jest
+        .fn()
+        .mockImplementationOnce(() => {
+          throw new Error('ekran hatası');
+        })
+        .mockImplementation(() => {});
+      const stop = watch('businesses', undefined, onData, onError);
+      await jest.advanceTimersByTimeAsync(2 * WATCH_INTERVAL_MS);
+      expect(sentTags(fetchMock)).toEqual([null, null, '"v1"']);
+      expect(onData).toHaveBeenCalledTimes(2);
+      expect(onError.mock.calls).toEqual([[new Error('ekran hatası')]]);
+      stop();
+    });
   });
 
   it('reports a failure of the data receiver like a failed poll', async () => {

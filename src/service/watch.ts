@@ -1,8 +1,9 @@
 import { normalizeServiceRecord } from '../rules';
-import { api } from './api';
+import { apiIfChanged } from './api';
 import { asError } from './errors';
 import { formEncode } from './formEncode';
 import { ServiceError, serviceErrorKind } from './serviceError';
+import { shareRecords } from './shareRecords';
 
 /** Pause between the end of one poll and the start of the next. */
 export const WATCH_INTERVAL_MS = 5000;
@@ -26,7 +27,9 @@ export function listAnswer(body: unknown): unknown[] {
 /**
  * Keeps a collection current by polling it. The first poll starts at once; each poll's failure
  * is reported only when its kind or message differs from the last one reported (a success
- * resets it).
+ * resets it). A poll delivers only when the list changed: the service's tag of the last
+ * delivered answer goes with every poll, and of a changed list the records equal to delivered
+ * ones keep the delivered objects.
  */
 export function watch<T>(
   name: string,
@@ -38,13 +41,23 @@ export function watch<T>(
   let stopped = false;
   let lastReported = '';
   let timer: ReturnType<typeof setTimeout> | null = null;
+  // What the receiver took last, and the tag of that answer.
+  let delivered: T[] | null = null;
+  let deliveredTag: string | null = null;
 
   const poll = async (): Promise<void> => {
     timer = null;
     try {
-      const body = await api<unknown>(path);
+      const answer = await apiIfChanged<unknown>(path, deliveredTag);
       if (stopped) return;
-      onData(listAnswer(body).map((record) => normalizeServiceRecord(record) as T));
+      if (!answer.notModified) {
+        const fresh = listAnswer(answer.body).map((record) => normalizeServiceRecord(record) as T);
+        const shared = shareRecords(delivered, fresh);
+        // Remembered only once taken: a receiver that failed gets the list again next time.
+        if (shared !== delivered) onData(shared);
+        delivered = shared;
+        deliveredTag = answer.etag;
+      }
       lastReported = '';
     } catch (thrown) {
       if (stopped) return;

@@ -26,6 +26,18 @@ export function jsonReply(status: number, body: unknown, contentType = 'applicat
   });
 }
 
+/** A 200 JSON answer carrying the service's tag of it. */
+export function taggedReply(body: unknown, etag: string) {
+  const response = jsonReply(200, body);
+  response.headers.set('etag', etag);
+  return response;
+}
+
+/** The service's word that the tag sent is current: no body, no content type. */
+export function notModifiedReply(etag: string) {
+  return new Response(null, { status: 304, headers: { etag } });
+}
+
 export function textReply(status: number, text: string, contentType?: string) {
   const response = new Response(text, { status });
   // Node's Response adds "text/plain" to a text body; a missing header is a case of its own.
