@@ -169,6 +169,8 @@ export type Booking = {
   menuSnapshot?: MenuSnapshot;
   evidence: string[];
   testRecord?: boolean;
+  /** The public distribution report's address, while its customer shares one. */
+  reportUrl?: string;
 };
 
 export type Conversation = {

@@ -79,6 +79,8 @@ export type State = {
   conversationId: string;
   peer: Peer | null;
   draftMessage: string;
+  /** The district a customer names on a shared distribution report. */
+  reportDistrict: string;
   draftBusiness: Business;
   calendarMode: string;
   cameraPermission: CameraPermission;
@@ -171,6 +173,7 @@ export function initialState(): State {
     conversationId: '',
     peer: null,
     draftMessage: '',
+    reportDistrict: '',
     draftBusiness: initialDraftBusiness(),
     calendarMode: 'Müsait günler',
     cameraPermission: unknownCameraPermission,

@@ -1,0 +1,27 @@
+// The customer's distribution report: a public page of a completed booking, shared with the
+// people the good deed was for, and taken back at will.
+import { alert } from '../../platform/alert';
+import { shareLink } from '../../platform/shareLink';
+import { createReport, stopReport } from '../../service/operations';
+import { useStore } from '../../state/store';
+
+export const REPORT_TITLE = 'Dağıtım raporu';
+export const LINK_COPIED = 'Rapor bağlantısı kopyalandı.';
+export const REPORT_STOPPED = 'Rapor paylaşımı durduruldu. Bağlantı artık açılmıyor.';
+
+/** Creates the report (or finds the live one) and offers its address to share. */
+export async function shareReport(): Promise<void> {
+  const { selectedBooking, reportDistrict } = useStore.getState();
+  if (!selectedBooking) return;
+  const district = reportDistrict.trim();
+  const { url } = await createReport(selectedBooking.id, district || undefined);
+  const outcome = await shareLink(url, `${selectedBooking.businessName} · ${REPORT_TITLE}`);
+  if (outcome === 'copied') alert('Kirvo', `${LINK_COPIED}\n${url}`);
+}
+
+export async function stopSharing(): Promise<void> {
+  const { selectedBooking } = useStore.getState();
+  if (!selectedBooking) return;
+  await stopReport(selectedBooking.id);
+  alert('Kirvo', REPORT_STOPPED);
+}
