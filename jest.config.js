@@ -1,3 +1,6 @@
+// Every project: a fake timer's handle passed to Node's clearImmediate must not stall the run.
+const setupFiles = ['<rootDir>/scripts/jestClearImmediateGuard.ts'];
+
 /** @type {import('jest').Config} */
 const nodeTransform = {
   '\\.[cm]?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], babelrc: false }],
@@ -7,8 +10,10 @@ const nodeTransform = {
 const app = {
   displayName: 'app',
   preset: 'jest-expo',
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-  setupFiles: ['<rootDir>/jest.setup.ts'],
+  // The test harness's own guards are checked where they matter most: beside React Native.
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts?(x)'],
+  setupFiles: [...setupFiles, '<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setupRender.ts'],
   moduleNameMapper: {
     // Icons by path resolve to their CommonJS build so Jest does not transform ~2000 modules.
     '^lucide-react-native/icons/(.*)$':
@@ -30,6 +35,7 @@ const server = {
   displayName: 'server',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/**/*.test.ts'],
+  setupFiles,
   transform: nodeTransform,
   // ESM-only packages pulled in by the service's dependencies; expo/virtual is where the
   // preset sends `process.env.EXPO_PUBLIC_*` reads of the shared rules and settings.
@@ -41,6 +47,7 @@ const e2e = {
   displayName: 'e2e',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+  setupFiles,
   transform: nodeTransform,
   // Browser tests drive the service too: the same ESM packages as the server project.
   transformIgnorePatterns: ['node_modules/(?!(cookie|expo/virtual)/)'],

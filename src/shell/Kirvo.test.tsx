@@ -54,7 +54,6 @@ describe('Kirvo', () => {
   it('shows the splash for 4000 ms, then the face the session calls for', async () => {
     const view = await render(<Kirvo />);
     expect(screen.getByLabelText('Kirvo açılış ekranı')).toBeTruthy();
-    // Timers advance synchronously: the async variant never settles around the busy animations.
     await act(() => jest.advanceTimersByTime(4000));
     expect(screen.getByRole('button', { name: 'Google ile devam et' })).toBeTruthy();
 
