@@ -4,10 +4,12 @@
 // removing one. Node then skips the immediates still queued, Jest's among them, and its event loop
 // spins at full CPU for ever. Only Node's own handles are passed on.
 const probe = setImmediate(() => {});
-const NodeImmediate = probe.constructor;
 const nodeClearImmediate = globalThis.clearImmediate;
 nodeClearImmediate(probe);
 
-globalThis.clearImmediate = function clearImmediate(handle?: NodeJS.Immediate) {
-  if (handle instanceof NodeImmediate) nodeClearImmediate(handle);
+const isNodeImmediate = (handle: unknown): handle is NodeJS.Immediate =>
+  handle instanceof probe.constructor;
+
+globalThis.clearImmediate = function clearImmediate(handle: unknown) {
+  if (isNodeImmediate(handle)) nodeClearImmediate(handle);
 };
