@@ -110,6 +110,12 @@ export const coreMigrations: Record<string, Migration> = {
   '0003_collection_versions': collectionVersions,
 };
 
+/** PostgreSQL's "schema does not exist" and "relation does not exist". */
+function vanishedWhileLooking(error: unknown): boolean {
+  const code = (error as { code?: unknown } | undefined)?.code;
+  return code === '3F000' || code === '42P01';
+}
+
 export async function migrate(db: AnyDb, extra: Record<string, Migration> = {}): Promise<void> {
   const all = { ...coreMigrations, ...extra };
   // Kysely looks for its own tables across every schema it can see; name ours, or a
@@ -124,7 +130,13 @@ export async function migrate(db: AnyDb, extra: Record<string, Migration> = {}):
     // Groups add their migrations independently of the core's numbering.
     allowUnorderedMigrations: true,
   });
-  const { error, results } = await migrator.migrateToLatest();
+  let { error, results } = await migrator.migrateToLatest();
+  // Kysely looks its bookkeeping tables up across every schema; one dropped at that moment (the
+  // test suites drop theirs as they finish) fails the look-up. Nothing was migrated: try again.
+  for (let attempt = 1; attempt < 5 && vanishedWhileLooking(error); attempt += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 50 * attempt));
+    ({ error, results } = await migrator.migrateToLatest());
+  }
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(
