@@ -1,8 +1,42 @@
-import { Text } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
-import { s } from '../../ui';
+import { run } from '../../state/run';
+import { isProvider, useStore } from '../../state/store';
+import { Button, s } from '../../ui';
+import { photo } from './photo';
 
-/** The selected booking in full. */
+/** The selected booking in full, with the distribution photographs of its current record. */
 export function BookingDetails() {
-  return <Text style={s.section}>Rezervasyon ayrıntıları</Text>;
+  const booking = useStore((st) => st.selectedBooking);
+  const current = useStore((st) => st.bookings.find((b) => b.id === st.selectedBooking?.id));
+  const provider = useStore(isProvider);
+  if (!booking) return null;
+  const evidence = current?.evidence ?? [];
+  return (
+    <View style={{ gap: 16 }}>
+      <Text style={s.title}>{booking.businessName}</Text>
+      <Text style={s.tag}>{(current ?? booking).status}</Text>
+      <Text style={s.body}>
+        {booking.date} · {booking.people} kişi · {booking.eventType || 'Hayır organizasyonu'} ·{' '}
+        {booking.place}
+      </Text>
+      <Text style={s.body}>{booking.address}</Text>
+      <Text style={s.caption}>{booking.note}</Text>
+      <Text style={s.section}>Dağıtım fotoğrafları</Text>
+      {evidence.map((url, i) => (
+        <Image
+          key={`${i}-${url}`}
+          source={{ uri: url }}
+          accessibilityLabel={`Dağıtım fotoğrafı ${i + 1}`}
+          style={{ width: '100%', aspectRatio: 4 / 3, borderRadius: 16 }}
+          resizeMode="cover"
+        />
+      ))}
+      {evidence.length === 0 && <Text style={s.body}>Henüz faaliyet fotoğrafı eklenmedi.</Text>}
+      {provider && booking.status === 'Kesinleşti' && (
+        <Button title="Dağıtım fotoğrafı ekle" onPress={() => run(() => photo('evidence'))} />
+      )}
+      <Text style={s.caption}>Fotoğraf eklemek tek başına hizmeti tamamlamaz.</Text>
+    </View>
+  );
 }

@@ -1,0 +1,23 @@
+import { openUrl } from '../../platform/openUrl';
+import { operations } from '../../service/operations';
+import { settings } from '../../settings';
+import { useStore } from '../../state/store';
+import { checkCheckoutAddress } from './checkoutAddress';
+
+/**
+ * Asks for the selected booking's hosted deposit page and opens it in the system browser, but
+ * only when it is the payment provider's. The identity number is forgotten once the page is
+ * open; the rest of the buyer stays for the next payment. Run it through `run`.
+ */
+export async function checkout(): Promise<void> {
+  const { selectedBooking, buyer, testPaymentAccepted } = useStore.getState();
+  if (!selectedBooking) return;
+  const { url } = await operations.createCheckout(selectedBooking.id, buyer, testPaymentAccepted);
+  checkCheckoutAddress(url, settings);
+  await openUrl(url);
+  useStore.setState((st) => ({
+    modal: null,
+    tab: 'Siparişler',
+    buyer: { ...st.buyer, identityNumber: '' },
+  }));
+}
