@@ -380,7 +380,7 @@ describe('scan sheet', () => {
     let finish: () => void = () => {};
     jest
       .mocked(operations.completeBooking)
-      .mockImplementation(() => new Promise((resolve) => (finish = () => resolve(undefined))));
+      .mockImplementation(() => new Promise((resolve) => (finish = () => resolve({}))));
     await open(QrScan, booking, { modal: 'scan', cameraPermission: granted });
     const onCode = camera!.onCode!;
     await act(async () => {
