@@ -56,6 +56,8 @@ describe('SignIn', () => {
       ...row.last,
     ]);
     expect(screen.getByLabelText('Şifre').props.secureTextEntry).toBe(true);
+    expect(screen.getByLabelText('E-posta')).toHaveProp('keyboardType', 'email-address');
+    expect(screen.getByLabelText('E-posta')).toHaveProp('autoCapitalize', 'none');
   });
 
   it.each(['ios', 'android'] as const)(
