@@ -42,6 +42,8 @@ async function buildHarness(outDir: string, mapOrigin: string): Promise<void> {
     jsx: 'automatic',
     logLevel: 'silent',
     alias: { 'react-native': 'react-native-web' },
+    // The interface kit's photographs come along with it; the picker shows none.
+    loader: { '.jpg': 'empty' },
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
     define: {
       'process.env.NODE_ENV': '"production"',
