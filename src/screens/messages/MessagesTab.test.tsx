@@ -8,7 +8,10 @@ import { initialState, useStore, type State } from '../../state/store';
 import { C } from '../../ui';
 import { MessagesTab } from './MessagesTab';
 
-jest.mock('../../service/operations', () => ({ operations: { sendMessage: jest.fn() } }));
+jest.mock('../../service/operations', () => ({
+  // The list fetched on opening the tab stays pending unless a test answers it.
+  operations: { sendMessage: jest.fn(), listConversations: jest.fn(() => new Promise(() => {})) },
+}));
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
 
 const USER = 'u1';
@@ -40,6 +43,23 @@ const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Mesaj
 const sendButton = () => screen.getByRole('button', { name: 'Gönder' });
 
 describe('conversation list', () => {
+  it('fetches the list on opening, so a conversation someone else started shows', async () => {
+    jest
+      .mocked(operations.listConversations)
+      .mockResolvedValueOnce([{ id: 'c9', participants: ['p9', USER], name: 'Yeni Sofra' }]);
+    await show({ threads: [] });
+    await settle();
+    expect(screen.getByRole('button', { name: 'Yeni Sofra' })).toBeOnTheScreen();
+  });
+
+  it('keeps the list it holds when the fetch fails', async () => {
+    jest.mocked(operations.listConversations).mockRejectedValueOnce(new Error('Sunucu yok.'));
+    await show({ threads: [{ id: 'c1', participants: [USER, 'p1'], name: 'Lezzet Sofrası' }] });
+    await settle();
+    expect(screen.getByRole('button', { name: 'Lezzet Sofrası' })).toBeOnTheScreen();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   it('lists the user\'s conversations and opens one, unnamed as "Görüşme"', async () => {
     await show({
       threads: [

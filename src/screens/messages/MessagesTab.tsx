@@ -1,5 +1,5 @@
 import MessageCircle from 'lucide-react-native/icons/message-circle';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Message } from '../../rules';
@@ -13,6 +13,7 @@ import {
   useConversationMessages,
   useUserThreads,
 } from './conversation';
+import { refreshThreads } from './refreshThreads';
 import { sendDraftMessage } from './sendDraftMessage';
 
 const setDraft = (draftMessage: string) => useStore.setState({ draftMessage });
@@ -74,6 +75,10 @@ export function MessagesTab() {
   const chatting = useStore((st) => st.peer !== null);
   const userId = useStore((st) => st.userId);
   const shown = useConversationMessages();
+  // Opening the tab shows conversations others have started since the list was fetched.
+  useEffect(() => {
+    void refreshThreads();
+  }, []);
   const renderItem = useCallback<ListRenderItem<Message>>(
     ({ item }) => <Bubble message={item} own={item.senderId === userId} />,
     [userId],
