@@ -1,8 +1,12 @@
 // The whole test command: type check, lint, every Jest project, and the service suite a second
 // time against PostgreSQL when KIRVO_TEST_DATABASE_URL names one. Ends with "N passed, N failed".
+// A Jest run still going after KIRVO_TEST_WATCHDOG_MINUTES (15) is stopped and fails, naming the
+// test files it was running. Arguments are passed to every Jest run (`-- --cacheDirectory <dir>`).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+
+import { runJest } from './jestRun';
 
 const root = path.resolve(__dirname, '..');
 const out = path.join(root, '.data', 'test-results');
@@ -19,49 +23,70 @@ function step(
   return r.status === 0;
 }
 
-type JestSummary = {
-  numPassedTests: number;
-  numFailedTests: number;
-  numRuntimeErrorTestSuites: number;
-};
-
-function jest(label: string, file: string, args: string[], env: Record<string, string> = {}) {
-  const target = path.join(out, file);
-  rmSync(target, { force: true });
-  const ok = step(label, 'npx', ['jest', '--json', `--outputFile=${target}`, ...args], env);
-  try {
-    const r = JSON.parse(readFileSync(target, 'utf8')) as JestSummary;
-    return { ok, passed: r.numPassedTests, failed: r.numFailedTests + r.numRuntimeErrorTestSuites };
-  } catch {
-    return { ok: false, passed: 0, failed: 1 };
+function watchdogMinutes(): number {
+  const text = process.env.KIRVO_TEST_WATCHDOG_MINUTES ?? '15';
+  const minutes = Number(text);
+  if (!(minutes > 0)) {
+    console.error(
+      `KIRVO_TEST_WATCHDOG_MINUTES must be a positive number of minutes, not "${text}".`,
+    );
+    process.exit(2);
   }
+  return minutes;
 }
 
-const checks = [
-  step('type check', 'npx', ['tsc', '--noEmit']),
-  step('lint', 'npx', ['eslint', '.', '--max-warnings=0']),
-  step('format', 'npx', ['prettier', '--check', '.']),
-];
+const minutes = watchdogMinutes();
+const extraArgs = process.argv.slice(2);
 
-const runs = [jest('tests', 'all.json', [])];
-const pg = process.env.KIRVO_TEST_DATABASE_URL;
-if (pg) {
-  runs.push(
-    jest('service tests on PostgreSQL', 'postgres.json', ['--selectProjects', 'server'], {
-      DATABASE_URL: pg,
-    }),
-  );
+async function jest(label: string, name: string, args: string[], env: Record<string, string> = {}) {
+  console.log(`\n▶ ${label}`);
+  const stop = AbortSignal.timeout(minutes * 60_000);
+  const run = await runJest({
+    cwd: root,
+    args: [...args, ...extraArgs],
+    env,
+    results: path.join(out, name),
+    stop,
+  });
+  if (stop.aborted) {
+    console.log(`\n✖ ${label}: still running after ${minutes} minutes, stopped.`);
+    if (run.unfinished.length === 0)
+      console.log('  No test file was running: Jest itself stalled.');
+    else console.log('  Test files that did not finish:');
+    for (const file of run.unfinished) console.log(`    ${file}`);
+  }
+  return run;
 }
 
-// The test of several service instances needs both PostgreSQL and Redis.
-const skippedInstances =
-  pg && process.env.KIRVO_TEST_REDIS_URL
-    ? null
-    : `the test of several service instances was skipped: it needs KIRVO_TEST_DATABASE_URL and KIRVO_TEST_REDIS_URL`;
+async function main() {
+  const checks = [
+    step('type check', 'npx', ['tsc', '--noEmit']),
+    step('lint', 'npx', ['eslint', '.', '--max-warnings=0']),
+    step('format', 'npx', ['prettier', '--check', '.']),
+  ];
 
-const passed = runs.reduce((n, r) => n + r.passed, 0);
-const failed = runs.reduce((n, r) => n + r.failed, 0) + checks.filter((ok) => !ok).length;
-const ok = checks.every(Boolean) && runs.every((r) => r.ok) && failed === 0;
-if (skippedInstances) console.log(`\nNote: ${skippedInstances}.`);
-console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(ok ? 0 : 1);
+  const runs = [await jest('tests', 'all', [])];
+  const pg = process.env.KIRVO_TEST_DATABASE_URL;
+  if (pg) {
+    runs.push(
+      await jest('service tests on PostgreSQL', 'postgres', ['--selectProjects', 'server'], {
+        DATABASE_URL: pg,
+      }),
+    );
+  }
+
+  // The test of several service instances needs both PostgreSQL and Redis.
+  const skippedInstances =
+    pg && process.env.KIRVO_TEST_REDIS_URL
+      ? null
+      : `the test of several service instances was skipped: it needs KIRVO_TEST_DATABASE_URL and KIRVO_TEST_REDIS_URL`;
+
+  const passed = runs.reduce((n, r) => n + r.passed, 0);
+  const failed = runs.reduce((n, r) => n + r.failed, 0) + checks.filter((ok) => !ok).length;
+  const ok = checks.every(Boolean) && runs.every((r) => r.ok) && failed === 0;
+  if (skippedInstances) console.log(`\nNote: ${skippedInstances}.`);
+  console.log(`\n${passed} passed, ${failed} failed`);
+  process.exit(ok ? 0 : 1);
+}
+
+void main();
