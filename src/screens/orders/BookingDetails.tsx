@@ -3,6 +3,7 @@ import { Image, Text, View } from 'react-native';
 import { run } from '../../state/run';
 import { isProvider, useStore } from '../../state/store';
 import { Button, s } from '../../ui';
+import { DistributionReport } from './DistributionReport';
 import { photo } from './photo';
 
 /** The selected booking in full, with the distribution photographs of its current record. */
@@ -37,6 +38,7 @@ export function BookingDetails() {
         <Button title="Dağıtım fotoğrafı ekle" onPress={() => run(() => photo('evidence'))} />
       )}
       <Text style={s.caption}>Fotoğraf eklemek tek başına hizmeti tamamlamaz.</Text>
+      {!provider && current?.status === 'Tamamlandı' && <DistributionReport booking={current} />}
     </View>
   );
 }

@@ -244,6 +244,18 @@ describe('booking sheet', () => {
     );
   });
 
+  it.each`
+    role          | status          | offered
+    ${'customer'} | ${'Tamamlandı'} | ${true}
+    ${'customer'} | ${'Kesinleşti'} | ${false}
+    ${'provider'} | ${'Tamamlandı'} | ${false}
+  `('$role in "$status": report card $offered', async ({ role, status, offered }) => {
+    await open(BookingDetails, makeBooking({ status }), { role });
+    expect(screen.queryAllByRole('button', { name: 'Dağıtım raporunu paylaş' })).toHaveLength(
+      offered ? 1 : 0,
+    );
+  });
+
   it('attaches a picked distribution photo to the booking', async () => {
     jest.mocked(requestPhotoLibraryPermission).mockResolvedValue(true);
     jest.mocked(pickImage).mockResolvedValue('file:///p.jpg');
