@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { Booking } from '../src/rules';
 import { client } from '../server/testing/client';
-import { createUser } from '../server/testing/users';
+import { createUser, type TestUser } from '../server/testing/users';
 import { launchBrowser } from './support/browser';
 import {
   phoneContext,
@@ -22,10 +22,16 @@ const CONFIRM = '200 kişilik rezervasyonu ve ₺30.000 toplam tutarı onaylıyo
 
 let stack: LocalStack;
 let browser: Browser;
+let provider: TestUser;
 
 beforeAll(
   async () => {
-    [stack, browser] = await Promise.all([startLocalStack(), launchBrowser()]);
+    // The sample marketplace belongs to this account, so the request reaches someone.
+    provider = await createUser('caterer', { verified: true });
+    [stack, browser] = await Promise.all([
+      startLocalStack({ env: { KIRVO_SAMPLE_OWNER: provider.uid } }),
+      launchBrowser(),
+    ]);
   },
   12 * 60 * 1000,
 );
@@ -110,6 +116,10 @@ it('sends a confirmed reservation request that the service holds for the provide
   await send.click();
   await page.getByRole('tab', { name: 'Siparişler', selected: true }).waitFor();
   await sheet.waitFor({ state: 'hidden' });
+  // The next poll of the bookings brings the request in.
+  const card = page.getByText('İşletme onayı bekleniyor', { exact: true });
+  await card.waitFor({ timeout: 30000 });
+  await page.getByText('%10 kapora: ₺3.000').waitFor();
   await screenshot(page, 'reservation-6-orders');
 
   const bookings = (await client(stack.url, customer.token).list(
@@ -134,4 +144,12 @@ it('sends a confirmed reservation request that the service holds for the provide
     }),
   ]);
   await context.close();
+
+  const providerContext = await phoneContext(browser);
+  const { page: providerPage } = await signedIn(providerContext, stack, provider);
+  await providerPage.getByRole('tab', { name: 'Siparişler' }).click();
+  await providerPage.getByText(BUSINESS, { exact: true }).waitFor({ timeout: 30000 });
+  await providerPage.getByRole('button', { name: 'Sözleşmeyi incele ve onayla' }).waitFor();
+  await screenshot(providerPage, 'reservation-7-provider-orders');
+  await providerContext.close();
 }, 240000);
