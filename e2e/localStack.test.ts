@@ -31,9 +31,14 @@ it('serves the app from the service and signs a user in against it', async () =>
   const requests: string[] = [];
   context.on('request', (request) => requests.push(request.url()));
   const { page } = await signedIn(context, stack);
-  await page.waitForResponse((r) => r.url().startsWith(`${stack.url}/data?`) && r.ok(), {
-    timeout: 30000,
-  });
+  // Polls after the first answer 304 while nothing changed.
+  const answered = (status: number) => status === 200 || status === 304;
+  await page.waitForResponse(
+    (r) => r.url().startsWith(`${stack.url}/data?`) && answered(r.status()),
+    {
+      timeout: 30000,
+    },
+  );
   await screenshot(page, 'local-stack-main-frame');
   const foreign = requests.filter(
     (url) =>

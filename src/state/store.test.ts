@@ -59,6 +59,7 @@ describe('initial state', () => {
     ['conversationId', ''],
     ['peer', none],
     ['draftMessage', ''],
+    ['reportDistrict', ''],
     ['calendarMode', 'Müsait günler'],
   ];
 
