@@ -55,8 +55,26 @@ async function hasValue(input: Locator, value: string): Promise<void> {
     });
 }
 
+/** Waits until a picture has loaded and checks where it came from. */
+async function loaded(picture: Locator, source: string | RegExp): Promise<void> {
+  await picture
+    .page()
+    .waitForFunction(
+      (img) =>
+        (img as HTMLImageElement | null)?.complete && (img as HTMLImageElement).naturalWidth > 0,
+      await picture.elementHandle(),
+    );
+  const src = await picture.getAttribute('src');
+  if (typeof source === 'string') expect(src).toBe(source);
+  else expect(src).toMatch(source);
+}
+
 async function sheetShot(page: Page, name: string, anchor: Locator): Promise<void> {
   await anchor.scrollIntoViewIfNeeded();
+  // Scrolled content is drawn on the next frames: a picture taken at once shows gaps.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
   await screenshot(page, name);
 }
 
@@ -119,17 +137,19 @@ it('a new provider lists a business that the service then holds as typed', async
   await (await chooser).setFiles(PHOTO);
   await page.getByRole('button', { name: 'İşyeri fotoğrafı ekle (1)' }).waitFor();
   // The thumbnail shows the uploaded picture as the service serves it.
-  const picture = page.getByRole('img', { name: 'İşyeri fotoğrafı 1' }).locator('img');
-  await page.waitForFunction(
-    (img) =>
-      (img as HTMLImageElement | null)?.complete && (img as HTMLImageElement).naturalWidth > 0,
-    await picture.elementHandle(),
+  await loaded(
+    page.getByRole('img', { name: 'İşyeri fotoğrafı 1' }).locator('img'),
+    new RegExp(`^${stack.url}/photos/`),
   );
-  expect(await picture.getAttribute('src')).toMatch(new RegExp(`^${stack.url}/photos/`));
 
   await sheetShot(page, 'business-editor-top', page.getByText('Sofranızı büyütün.'));
   await sheetShot(page, 'business-editor-place', field(page, 'Hizmet yarıçapı (km)'));
   await sheetShot(page, 'business-editor-pricing', page.getByText('Kişi başı fiyatlandırma'));
+  await sheetShot(
+    page,
+    'business-editor-prices',
+    page.getByText('251–300 kişi: ₺25 / kişi').first(),
+  );
   await sheetShot(page, 'business-editor-menus', field(page, '1. menü adı'));
   await sheetShot(
     page,
@@ -176,6 +196,36 @@ it('a new provider lists a business that the service then holds as typed', async
   expect(saved?.customMenuItems?.[0].tiers.map((t) => t.unit)).toEqual([
     1500, 1500, 1500, 1500, 1500,
   ]);
+
+  // A customer finds the listing in Discover with its photograph and its menu and dish prices.
+  const customerContext = await phoneContext(browser);
+  const { page: shopper } = await signedIn(customerContext, stack, customer);
+  await shopper.getByLabel('İşletme adı, şehir, ilçe veya yemek ara').fill(name);
+  const card = shopper.getByRole('button', { name, exact: true });
+  await card.waitFor({ timeout: 20000 });
+  await loaded(card.getByTestId('business-photo').locator('img'), saved!.photos[0]);
+  await card.getByText('Menü ve yemek fiyatlarını incele').waitFor();
+  await screenshot(shopper, 'business-editor-discover');
+  await card.click();
+  const sheet = shopper.getByTestId('sheet-body');
+  // The menu and its prices may stand both on its card and in the reservation summary.
+  for (const text of ['Pilav menüsü', 'Nohutlu pilav · Ayran', '251–300 kişi · ₺40 / kişi']) {
+    await sheet.getByText(text, { exact: true }).first().waitFor();
+  }
+  await sheet
+    .getByText(/Kuru fasulye/)
+    .first()
+    .waitFor();
+  await sheet
+    .getByText(/₺15 \/ kişi/)
+    .first()
+    .waitFor();
+  await loaded(
+    sheet.getByRole('img', { name: 'İşletme fotoğrafı' }).locator('img'),
+    saved!.photos[0],
+  );
+  await sheetShot(shopper, 'business-editor-detail', sheet.getByText('İşyeri ve ekip'));
+  await customerContext.close();
 
   // The role was remembered on the device: opened again, the app starts as the provider.
   await page.reload();
