@@ -159,8 +159,13 @@ it(
     await hosted.waitForLoadState();
     await hosted.fill('#cardNumber', TEST_CARDS.pays);
     await screenshot(hosted, 'orders-hosted-checkout');
+    // Listen before paying: the page goes on to the blocked callback by itself right after.
+    const blocked = hosted.waitForEvent('requestfailed', {
+      predicate: (request) => request.url().includes('/payments/callback'),
+      timeout: 60000,
+    });
     await hosted.getByRole('button', { name: /öde$/ }).click();
-    await hosted.waitForEvent('requestfailed', { timeout: 30000 });
+    await blocked;
     await hosted.close();
 
     await customer.page.bringToFront();
