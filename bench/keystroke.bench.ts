@@ -2,12 +2,8 @@
 // first screenful of cards. React Native's components render only inside the app's Jest set-up,
 // so the measure runs there and this prints its figures.
 
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { median } from './catalogue';
+import { runMeasure } from './render/runMeasure';
 
 type Samples = { size: number; keystroke: number[]; search: number[]; cards: number[] };
 
@@ -17,39 +13,23 @@ function percentile(values: number[], share: number): number {
 }
 
 export default function keystrokeBench(): void {
-  const dir = mkdtempSync(join(tmpdir(), 'kirvo-bench-'));
-  const out = join(dir, 'keystroke.json');
-  try {
-    const root = join(__dirname, '..');
-    const jest = spawnSync(
-      'npx',
-      ['jest', '--config', 'bench/render/jest.config.js', '--runInBand', '--silent'],
-      { cwd: root, env: { ...process.env, KIRVO_BENCH_OUT: out }, encoding: 'utf8' },
-    );
-    if (jest.status !== 0) {
-      console.log(jest.stdout, jest.stderr);
-      throw new Error('the keystroke measure did not run');
-    }
-    const samples = JSON.parse(readFileSync(out, 'utf8')) as Samples;
-    const rows = [
-      ['businesses', 'keystrokes', 'cards drawn', 'search ms', 'keystroke ms', 'p95 ms'],
-      [
-        samples.size.toLocaleString('en-US'),
-        String(samples.keystroke.length),
-        String(Math.max(...samples.cards)),
-        median(samples.search).toFixed(2),
-        median(samples.keystroke).toFixed(2),
-        percentile(samples.keystroke, 0.95).toFixed(2),
-      ],
-    ];
-    const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-    for (const row of rows) {
-      console.log(row.map((cell, column) => cell.padStart(widths[column])).join('  '));
-    }
-    console.log(
-      "target: one keystroke (median) at most 16 ms; measured in the component tests' renderer with React's development build",
-    );
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
+  const samples = runMeasure<Samples>('keystroke');
+  const rows = [
+    ['businesses', 'keystrokes', 'cards drawn', 'search ms', 'keystroke ms', 'p95 ms'],
+    [
+      samples.size.toLocaleString('en-US'),
+      String(samples.keystroke.length),
+      String(Math.max(...samples.cards)),
+      median(samples.search).toFixed(2),
+      median(samples.keystroke).toFixed(2),
+      percentile(samples.keystroke, 0.95).toFixed(2),
+    ],
+  ];
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  for (const row of rows) {
+    console.log(row.map((cell, column) => cell.padStart(widths[column])).join('  '));
   }
+  console.log(
+    "target: one keystroke (median) at most 16 ms; measured in the component tests' renderer with React's development build",
+  );
 }

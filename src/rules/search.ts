@@ -10,7 +10,7 @@ export function foldSearchText(text: string): string {
   return lowerTr(text).normalize('NFD').replace(COMBINING_MARKS, '').replace(/ı/g, 'i');
 }
 
-type Indexed = { key: string; text?: string };
+type Indexed = { key: string; category: string; text?: string };
 
 // Records are replaced, never patched, so what is derived from a record object never goes
 // stale; a WeakMap lets replaced records be collected with their entry.
@@ -20,7 +20,10 @@ function indexOf(business: Business): Indexed {
   let entry = indexed.get(business);
   if (entry === undefined) {
     // One owner's services under one name count as one business.
-    entry = { key: `${business.ownerId}:${business.name}` };
+    entry = {
+      key: `${business.ownerId}:${business.name}`,
+      category: normalizeCategory(business.category),
+    };
     indexed.set(business, entry);
   }
   return entry;
@@ -67,16 +70,10 @@ function foldedText(business: Business, entry: Indexed): string {
 
 // What one list of records gives the search, column by column. A list, like a record, is
 // replaced and never changed, so its columns hold for as long as the list does: every keystroke
-// over the same list is one pass of `includes` per token over ready texts.
-// `all` is every text joined by new lines (no token holds white space, so no match crosses
-// two records) and `starts` where each record's text begins in it.
-type Columns = {
-  texts: string[];
-  keys: string[];
-  categories: string[];
-  all: string;
-  starts: Int32Array;
-};
+// over the same list is one pass of `includes` per token over ready texts. A poll that changed
+// one record makes a new list whose columns are mostly the records' own kept entries, so
+// building them is a cheap pass too (no joining of every text into one).
+type Columns = { texts: string[]; keys: string[]; categories: string[] };
 const columnsByList = new WeakMap<readonly Business[], Columns>();
 
 function columnsOf(businesses: readonly Business[]): Columns {
@@ -86,38 +83,17 @@ function columnsOf(businesses: readonly Business[]): Columns {
     const texts: string[] = new Array(n);
     const keys: string[] = new Array(n);
     const categories: string[] = new Array(n);
-    const starts = new Int32Array(n + 1);
     for (let i = 0; i < n; i += 1) {
       const business = businesses[i];
       const entry = indexOf(business);
       texts[i] = foldedText(business, entry);
       keys[i] = entry.key;
-      categories[i] = normalizeCategory(business.category);
-      starts[i + 1] = starts[i] + texts[i].length + 1;
+      categories[i] = entry.category;
     }
-    columns = { texts, keys, categories, all: texts.join('\n'), starts };
+    columns = { texts, keys, categories };
     columnsByList.set(businesses, columns);
   }
   return columns;
-}
-
-/** The records whose text holds `token`, in order: one scan of the joined texts. */
-function holding({ all, starts }: Columns, token: string): number[] {
-  const found: number[] = [];
-  let record = 0;
-  for (let at = all.indexOf(token); at !== -1; at = all.indexOf(token, starts[record])) {
-    // The record the match lies in: the last start at or before it.
-    let low = record;
-    let high = starts.length - 2;
-    while (low < high) {
-      const middle = (low + high + 1) >> 1;
-      if (starts[middle] <= at) low = middle;
-      else high = middle - 1;
-    }
-    found.push(low);
-    record = low + 1;
-  }
-  return found;
 }
 
 /** Splits folded text into tokens at every run of white space; a blank text gives none. */
@@ -137,10 +113,13 @@ export function findBusinesses(
   category: string = ALL_CATEGORIES,
 ): Business[] {
   const tokens = searchTokens(text ?? '');
-  const columns = columnsOf(businesses);
-  const { texts, keys, categories } = columns;
+  const { texts, keys, categories } = columnsOf(businesses);
   // The records still in the running, narrowed token by token.
-  let survivors = tokens.length > 0 ? holding(columns, tokens[0]) : texts.map((_, i) => i);
+  let survivors: number[] = [];
+  const first = tokens[0];
+  for (let i = 0; i < texts.length; i += 1) {
+    if (first === undefined || texts[i].includes(first)) survivors.push(i);
+  }
   if (category !== ALL_CATEGORIES) survivors = survivors.filter((i) => categories[i] === category);
   for (const token of tokens.slice(1)) {
     const next: number[] = [];

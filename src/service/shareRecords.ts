@@ -2,6 +2,8 @@
 // and a list equal to the held one is the held list, so what is memoised by record or by list
 // (cards, the search's folded texts, derived values) sees only what really changed.
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
 /** Deep equality of JSON values (what a poll delivers). */
 export function sameJson(a: unknown, b: unknown): boolean {
   if (a === b) return true;
@@ -15,15 +17,17 @@ export function sameJson(a: unknown, b: unknown): boolean {
     return true;
   }
   if (Array.isArray(b)) return false;
-  const ka = Object.keys(a);
-  if (ka.length !== Object.keys(b).length) return false;
-  for (const key of ka) {
-    if (!Object.prototype.hasOwnProperty.call(b, key)) return false;
-    if (!sameJson((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key])) {
-      return false;
-    }
+  // Parsed JSON objects have no inherited enumerable keys, so for…in is own keys only, and
+  // cheaper than listing them; the count tells whether b has keys a lacks.
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  let keys = 0;
+  for (const key in ra) {
+    if (!hasOwn.call(rb, key) || !sameJson(ra[key], rb[key])) return false;
+    keys += 1;
   }
-  return true;
+  for (const key in rb) if (hasOwn.call(rb, key)) keys -= 1;
+  return keys === 0;
 }
 
 const idOf = (record: unknown): unknown =>

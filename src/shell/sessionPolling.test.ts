@@ -1,37 +1,16 @@
 // The session runs over the real watchers and a fake service: what a poll that brings nothing
 // new does to the store (nothing at all), and what one changed record does.
 import { settings } from '../settings';
-import {
-  watchBookings,
-  watchBusinesses,
-  watchDemands,
-  watchMessages,
-} from '../service/collections';
 import { WATCH_INTERVAL_MS, type Stop } from '../service/watch';
 import { initialState, useStore, type State } from '../state/store';
 import { makeBusiness } from '../testing/businessFixture';
 import { notModifiedReply, signIn, taggedReply } from '../testing/fakeService';
-import {
-  startAccountLoading,
-  startDataSubscriptions,
-  startMessagesSubscription,
-  type SessionDeps,
-} from './session';
+import { realWatchers } from '../testing/realWatchers';
+import { startAccountLoading, startDataSubscriptions, startMessagesSubscription } from './session';
 
 jest.mock('../service/account', () => ({ auth: jest.fn() }));
 
-const deps: SessionDeps = {
-  service: {
-    watchBusinesses,
-    watchDemands,
-    watchBookings,
-    watchMessages,
-    listConversations: async () => [],
-  },
-  readStorage: async () => 'customer',
-  subscribeUser: null,
-  err: jest.fn(),
-};
+const deps = realWatchers(jest.fn());
 
 /**
  * A service whose every collection answers its polls from its own script, in turn: each

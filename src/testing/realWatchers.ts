@@ -1,0 +1,24 @@
+// Session runs over the real watchers (and so over fetch, which the test fakes), with a stored
+// customer role and no conversations. Only tests and measures import this module.
+import {
+  watchBookings,
+  watchBusinesses,
+  watchDemands,
+  watchMessages,
+} from '../service/collections';
+import type { SessionDeps } from '../shell/session';
+
+export function realWatchers(err: SessionDeps['err'] = () => {}): SessionDeps {
+  return {
+    service: {
+      watchBusinesses,
+      watchDemands,
+      watchBookings,
+      watchMessages,
+      listConversations: async () => [],
+    },
+    readStorage: async () => 'customer',
+    subscribeUser: null,
+    err,
+  };
+}
