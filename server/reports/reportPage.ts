@@ -143,6 +143,7 @@ export function stoppedPage(headline = 'Bu rapor artık paylaşılmıyor.'): str
 <body>
 <main>
 <div class="brand">kirvo<span>.</span></div>
+<p class="eyebrow">Dağıtım raporu</p>
 <h1>${escapeHtml(headline)}</h1>
 <p>Bağlantı geçersiz ya da raporu paylaşan kişi paylaşımı durdurdu.</p>
 </main>
