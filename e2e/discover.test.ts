@@ -7,6 +7,7 @@ import { findBusinesses, matches, type Business, type Demand } from '../src/rule
 import { client } from '../server/testing/client';
 import { DAY, saveBusiness } from '../server/testing/fixtures';
 import { createUser } from '../server/testing/users';
+import { pickDay } from './support/appPage';
 import { launchBrowser } from './support/browser';
 import {
   phoneContext,
@@ -64,14 +65,6 @@ async function sheetShown(page: Page): Promise<void> {
     const close = document.querySelector('[aria-label="Kapat"]');
     return close !== null && close.getBoundingClientRect().top < 60;
   });
-}
-
-async function pickDay(sheet: ReturnType<Page['getByTestId']>, day: string): Promise<void> {
-  const button = sheet.getByRole('button', { name: day, exact: true });
-  for (let month = 0; month < 2 && !(await button.isVisible()); month += 1) {
-    await sheet.getByRole('button', { name: 'Sonraki ay' }).click();
-  }
-  await button.click();
 }
 
 it('takes a demand from search to a conversation', async () => {

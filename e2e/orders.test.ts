@@ -5,13 +5,22 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { TEST_CARDS } from '../server/standin/ledger';
 import { client, type Client } from '../server/testing/client';
 import { newBooking } from '../server/testing/fixtures';
 import { TEST_BUYER } from '../server/testing/paymentStack';
 import { createUser, type TestUser } from '../server/testing/users';
+import {
+  alertsOf,
+  closeSheet,
+  POLL,
+  sheet,
+  sheetOpen,
+  statusShown,
+  until,
+} from './support/appPage';
 import { launchBrowser } from './support/browser';
 import {
   phoneContext,
@@ -62,50 +71,12 @@ async function side(on: Browser, user: TestUser, context?: BrowserContext): Prom
   const ctx = context ?? (await phoneContext(on));
   contexts.push(ctx);
   const { page } = await signedIn(ctx, stack, user);
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
+  const alerts = alertsOf(page);
   await page.getByRole('tab', { name: 'Siparişler' }).click();
   return { page, alerts };
 }
 
 const card = (page: Page, id: string) => page.getByTestId(`booking-${id}`);
-const sheet = (page: Page) => page.getByTestId('sheet-body');
-// Polls come every 5 s; a busy machine may take a few rounds.
-const POLL = { timeout: 30000 };
-
-async function statusShown(where: Locator, status: string) {
-  await where.getByText(status, { exact: true }).first().waitFor(POLL);
-}
-
-async function until(condition: () => boolean, timeout = POLL.timeout) {
-  const deadline = Date.now() + timeout;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('waited in vain');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-/** Waits for the sheet to finish sliding in, so a screenshot shows it in place. */
-async function sheetOpen(page: Page) {
-  await sheet(page).waitFor();
-  // Settled once the close control stands still between two frames, near the top.
-  await page.waitForFunction(`(() => {
-    const close = document.querySelector('[aria-label="Kapat"]');
-    if (!close) return false;
-    const top = close.getBoundingClientRect().top;
-    const still = window.kirvoSheetTop === top;
-    window.kirvoSheetTop = top;
-    return still && top < 60;
-  })()`);
-}
-
-async function closeSheet(page: Page) {
-  await page.getByRole('button', { name: 'Kapat' }).click();
-  await sheet(page).waitFor({ state: 'hidden' });
-}
 
 it(
   'takes a booking from the contract to the QR completion',
