@@ -7,7 +7,7 @@ import { findBusinesses, matches, type Business, type Demand } from '../src/rule
 import { client } from '../server/testing/client';
 import { DAY, saveBusiness } from '../server/testing/fixtures';
 import { createUser } from '../server/testing/users';
-import { pickDay } from './support/appPage';
+import { pickDay, said } from './support/appPage';
 import { launchBrowser } from './support/browser';
 import {
   phoneContext,
@@ -170,20 +170,20 @@ it('takes a demand from search to a conversation', async () => {
   const offer = 'Merhaba, 300 kişilik pilavı hazırlayabiliriz.';
   await provider.getByLabel('Mesajınız').fill(offer);
   await provider.getByRole('button', { name: 'Gönder' }).click();
-  await provider.getByText(offer, { exact: true }).waitFor(POLL);
+  await said(provider, offer).waitFor(POLL);
   await expect(provider.getByLabel('Mesajınız').inputValue()).resolves.toBe('');
 
   // The customer learns of the conversation when the list is fetched again.
   await page.reload();
   await page.getByRole('tab', { name: 'Mesajlar' }).click({ timeout: 30000 });
   await page.getByRole('button', { name: business.name }).click(POLL);
-  await page.getByText(offer, { exact: true }).waitFor(POLL);
+  await said(page, offer).waitFor(POLL);
   const answer = 'Teşekkürler, ayranı da ekleyelim.';
   await page.getByLabel('Mesajınız').fill(answer);
   await page.getByRole('button', { name: 'Gönder' }).click();
-  await page.getByText(answer, { exact: true }).waitFor(POLL);
+  await said(page, answer).waitFor(POLL);
   await screenshot(page, 'messages-customer');
 
-  await provider.getByText(answer, { exact: true }).waitFor(POLL);
+  await said(provider, answer).waitFor(POLL);
   await screenshot(provider, 'messages-provider');
 }, 300000);

@@ -19,6 +19,7 @@ import {
   closeSheet,
   pickDay,
   POLL,
+  said,
   sheet,
   sheetOpen,
   statusShown,
@@ -264,18 +265,18 @@ it(
     const question = 'Merhaba, ayranı da getirebilir misiniz? Dağıtım avludaki çeşmenin yanında.';
     await field(c, 'Mesajınız').fill(question);
     await c.getByRole('button', { name: 'Gönder' }).click();
-    await c.getByText(question, { exact: true }).waitFor(POLL);
+    await said(c, question).waitFor(POLL);
     // The provider's list of conversations is read when the app opens.
     await p.reload();
     await p.getByRole('tab', { name: 'Mesajlar' }).click({ timeout: 30000 });
     await p.getByRole('button', { name, exact: true }).click(POLL);
-    await p.getByText(question, { exact: true }).waitFor(POLL);
+    await said(p, question).waitFor(POLL);
     const answer = 'Elbette, 250 ayran ekliyoruz. Saat 13.00’te kurulumda oluruz.';
     await field(p, 'Mesajınız').fill(answer);
     await p.getByRole('button', { name: 'Gönder' }).click();
-    await p.getByText(answer, { exact: true }).waitFor(POLL);
+    await said(p, answer).waitFor(POLL);
     await shot(p, 'messages-provider');
-    await c.getByText(answer, { exact: true }).waitFor(POLL);
+    await said(c, answer).waitFor(POLL);
     await shot(c, 'messages-customer');
 
     // ——— The provider accepts the contract.

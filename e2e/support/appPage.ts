@@ -40,6 +40,10 @@ export async function until(condition: () => boolean, timeout = POLL.timeout): P
   }
 }
 
+/** A text shown on the page, not the draft in a text area (React keeps that as its text too). */
+export const said = (page: Page, text: string): Locator =>
+  page.getByText(text, { exact: true }).and(page.locator(':not(textarea)'));
+
 /** Records the app's alerts, accepting each one. */
 export function alertsOf(page: Page): string[] {
   const alerts: string[] = [];
