@@ -223,6 +223,8 @@ it(
       found.evaluateAll((cards) => cards.map((e) => e.getAttribute('aria-label'))),
     ).resolves.toEqual([name]);
     await picturesLoaded(found.first());
+    // The list starts under the plan and the banner: bring the found business up.
+    await c.getByText('Size uygun işletmeler').evaluate((e) => e.scrollIntoView());
     await shot(c, 'plan-found');
 
     // ——— The detail, a menu of two dishes, the confirmation, the contract, the request.
