@@ -132,6 +132,21 @@ describe('findBusinesses', () => {
     expect(ids(findBusinesses([withSoup], 'corba'))).toEqual(['soup']);
   });
 
+  it('takes over what it knows of a former list only where the same record stands', () => {
+    const a = makeBusiness({ id: 'a', ownerId: 'oa', name: 'Kirvo Evi' });
+    const b = makeBusiness({ id: 'b', ownerId: 'ob', name: 'Lokma Evi' });
+    const c = makeBusiness({ id: 'c', ownerId: 'oc', name: 'Tatlıcı Evi', category: 'Pide' });
+    expect(ids(findBusinesses([a, b, c], 'evi'))).toEqual(['a', 'b', 'c']);
+    const renamed = { ...b, name: 'Baklava Evi' };
+    expect(ids(findBusinesses([a, renamed, c], 'baklava'))).toEqual(['b']);
+    expect(findBusinesses([a, renamed, c], 'lokma')).toEqual([]);
+    // Moved, dropped and added records, the category column too.
+    expect(ids(findBusinesses([c, a], 'tatlici'))).toEqual(['c']);
+    expect(ids(findBusinesses([c, a], '', 'Pide'))).toEqual(['c']);
+    expect(ids(findBusinesses([c, a, b], 'lokma'))).toEqual(['b']);
+    expect(ids(findBusinesses([b, c, a], 'kirvo evi'))).toEqual(['a']);
+  });
+
   it('reads records with absent optional fields', () => {
     const bare = { ...makeBusiness({ id: 'bare' }) } as Partial<Business>;
     delete bare.description;

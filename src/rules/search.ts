@@ -70,11 +70,14 @@ function foldedText(business: Business, entry: Indexed): string {
 
 // What one list of records gives the search, column by column. A list, like a record, is
 // replaced and never changed, so its columns hold for as long as the list does: every keystroke
-// over the same list is one pass of `includes` per token over ready texts. A poll that changed
-// one record makes a new list whose columns are mostly the records' own kept entries, so
-// building them is a cheap pass too (no joining of every text into one).
-type Columns = { texts: string[]; keys: string[]; categories: string[] };
+// over the same list is one pass of `includes` per token over ready texts.
+type Columns = { list: readonly Business[]; texts: string[]; keys: string[]; categories: string[] };
 const columnsByList = new WeakMap<readonly Business[], Columns>();
+
+// A poll that changed one record gives a new list holding the same objects at the same places
+// elsewhere: the columns of the list built last are taken over wherever the record is the same.
+// Holding them keeps at most that one list alive beside the current one.
+let lastBuilt: Columns | null = null;
 
 function columnsOf(businesses: readonly Business[]): Columns {
   let columns = columnsByList.get(businesses);
@@ -83,15 +86,23 @@ function columnsOf(businesses: readonly Business[]): Columns {
     const texts: string[] = new Array(n);
     const keys: string[] = new Array(n);
     const categories: string[] = new Array(n);
+    const last = lastBuilt;
     for (let i = 0; i < n; i += 1) {
       const business = businesses[i];
+      if (last !== null && last.list[i] === business) {
+        texts[i] = last.texts[i];
+        keys[i] = last.keys[i];
+        categories[i] = last.categories[i];
+        continue;
+      }
       const entry = indexOf(business);
       texts[i] = foldedText(business, entry);
       keys[i] = entry.key;
       categories[i] = entry.category;
     }
-    columns = { texts, keys, categories };
+    columns = { list: businesses, texts, keys, categories };
     columnsByList.set(businesses, columns);
+    lastBuilt = columns;
   }
   return columns;
 }
