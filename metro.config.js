@@ -9,6 +9,8 @@ const inlined = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
-config.cacheVersion = [config.cacheVersion, ...inlined].join('\n');
+// Named even when no value is set: files cached under the bare key by builds without this
+// file (another profile's values among them) are never reused.
+config.cacheVersion = ['public-env', config.cacheVersion, ...inlined].join('\n');
 
 module.exports = config;
