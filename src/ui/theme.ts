@@ -43,7 +43,7 @@ export const s = StyleSheet.create({
   },
   price: { fontSize: 18, fontWeight: '700', color: C.green },
   link: { fontSize: 14, fontWeight: '600', color: C.green },
-  buttonText: { fontSize: 15, fontWeight: '700', color: C.white },
+  buttonText: { fontSize: 15, fontWeight: '700', color: C.white, textAlign: 'center' },
   chipText: { fontSize: 14, fontWeight: '600', color: C.ink },
   heroTag: { fontSize: 10, fontWeight: '700', letterSpacing: 1.4, color: C.lime },
   heroTitle: {
