@@ -1,6 +1,6 @@
 // The public distribution report: plain HTML from escaped values, no scripts. What it may show
 // is decided here and nowhere else: never an address, a position or anyone's personal data.
-import type { BookingStatus } from '../../src/rules';
+import { MONTH_NAMES, type BookingStatus } from '../../src/rules';
 
 export type ReportFacts = {
   businessName: string;
@@ -28,26 +28,11 @@ const ESCAPES: Record<string, string> = {
 
 export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 
-const MONTHS = [
-  'Ocak',
-  'Şubat',
-  'Mart',
-  'Nisan',
-  'Mayıs',
-  'Haziran',
-  'Temmuz',
-  'Ağustos',
-  'Eylül',
-  'Ekim',
-  'Kasım',
-  'Aralık',
-];
-
 /** "2026-12-23" → "23 Aralık 2026". */
 export function dayWords(day: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
   if (!m) return day;
-  return `${Number(m[3])} ${MONTHS[Number(m[2]) - 1] ?? m[2]} ${m[1]}`;
+  return `${Number(m[3])} ${MONTH_NAMES[Number(m[2]) - 1] ?? m[2]} ${m[1]}`;
 }
 
 /** A moment in Istanbul time (UTC+3 all year since 2016), as "23 Aralık 2026, 14:05". */

@@ -1,4 +1,4 @@
-import { formatDay, type Day } from '../rules';
+import { formatDay, MONTH_NAMES, type Day } from '../rules';
 
 /** A month on screen; `month` counts from 0 (January) like the platform's dates. */
 export type ShownMonth = { year: number; month: number };
@@ -19,21 +19,6 @@ export type MonthGrid = {
 };
 
 export const WEEKDAYS = ['Pt', 'Sa', 'Ça', 'Pe', 'Cu', 'Ct', 'Pz'] as const;
-
-const MONTH_NAMES = [
-  'Ocak',
-  'Şubat',
-  'Mart',
-  'Nisan',
-  'Mayıs',
-  'Haziran',
-  'Temmuz',
-  'Ağustos',
-  'Eylül',
-  'Ekim',
-  'Kasım',
-  'Aralık',
-];
 
 /** The day text of a date in the shown month. */
 export function dayText({ year, month }: ShownMonth, date: number): Day {
