@@ -14,6 +14,7 @@ import {
 } from 'node:fs';
 import http from 'node:http';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 export const AUTH_EMULATOR_HOST = '127.0.0.1';
@@ -28,7 +29,7 @@ const firebaseBin = path.join(root, 'node_modules', 'firebase-tools', 'lib', 'bi
 export type AuthEmulatorOptions = {
   /** Port on 127.0.0.1; 9099 unless a run needs an emulator of its own. */
   port?: number;
-  /** Folder of the emulator's configuration, log and users' markers. */
+  /** Folder of the emulator's configuration and log. */
   home?: string;
   /** Folder the users are imported from at start and exported to by `save`. */
   saveDir?: string;
@@ -130,7 +131,11 @@ function isAlive(pid: number): boolean {
 }
 
 // Each process that uses the emulator leaves a marker named by its pid, so the starter can
-// wait for concurrent runs (other terminals, the local stack) before stopping it.
+// wait for concurrent runs (other terminals, the local stack) before stopping it. The markers
+// of a port are the machine's, not a checkout's: a run from another checkout that reuses the
+// emulator must keep it alive too.
+const usersOf = (port: number) => path.join(tmpdir(), 'kirvo-auth-emulator-users', String(port));
+
 function markUser(users: string): () => void {
   mkdirSync(users, { recursive: true });
   const marker = path.join(users, String(process.pid));
@@ -268,7 +273,7 @@ async function stopChild(child: ChildProcess, graceMs: number): Promise<void> {
 export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Promise<AuthEmulator> {
   const port = options.port ?? AUTH_EMULATOR_PORT;
   const home = options.home ?? defaultHome;
-  const users = path.join(home, 'users', String(port));
+  const users = usersOf(port);
   const readyTimeoutMs = options.readyTimeoutMs ?? 60_000;
   const url = `http://${AUTH_EMULATOR_HOST}:${port}`;
   const unmark = markUser(users);

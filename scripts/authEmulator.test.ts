@@ -1,0 +1,67 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtemp, rm } from 'node:fs/promises';
+import http from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startAuthEmulator } from './authEmulator';
+
+const otherCheckout = path.join(__dirname, 'fixtures', 'emulator', 'otherCheckout.ts');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** Whether the emulator answers, on a connection of its own. */
+function answers(url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    http
+      .get(url, { agent: false }, (res) => {
+        res.resume();
+        resolve(res.statusCode === 200);
+      })
+      .on('error', () => resolve(false));
+  });
+}
+
+let work: string;
+let other: ChildProcess | undefined;
+beforeEach(async () => {
+  work = await mkdtemp(path.join(tmpdir(), 'kirvo-emulator-'));
+});
+afterEach(async () => {
+  other?.kill();
+  await rm(work, { recursive: true, force: true });
+});
+
+it('keeps running while a run of another checkout uses it, and stops after', async () => {
+  const port = await freePort();
+  const emulator = await startAuthEmulator({ port, home: path.join(work, 'a') });
+  expect(emulator.started).toBe(true);
+
+  other = spawn(
+    process.execPath,
+    ['--import', 'tsx', otherCheckout, String(port), path.join(work, 'b')],
+    {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
+  const [said] = (await once(other.stdout!, 'data')) as [Buffer];
+  expect(said.toString()).toBe('reused\n');
+
+  const stopped = emulator.stop({ waitForOthersMs: 60_000 });
+  // Past a wait that would end any stop that did not see the other run.
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  await expect(answers(emulator.url)).resolves.toBe(true);
+
+  other.stdin!.end();
+  await stopped;
+  await expect(answers(emulator.url)).resolves.toBe(false);
+}, 90_000);
