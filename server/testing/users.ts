@@ -1,5 +1,6 @@
 // Real users of the Auth emulator, and tokens that must be refused.
 import { randomBytes } from 'node:crypto';
+import http from 'node:http';
 
 import { EMULATOR_HOST, PROJECT_ID } from './testServer';
 
@@ -9,22 +10,55 @@ const API = `http://${EMULATOR_HOST}/identitytoolkit.googleapis.com/v1`;
 
 export const TEST_PASSWORD = 'kirvo-test-password';
 
-async function post(
+type EmulatorAnswer = { localId?: string; idToken?: string };
+
+// Every request on a connection of its own. The emulator is one process for every test worker
+// of the machine and closes a connection after five idle seconds; a worker whose event loop is
+// held up (cold transforms on a busy machine) would otherwise send a request on a pooled
+// connection just as the emulator closes it, and fail with "other side closed".
+function send(
   route: string,
   payload: unknown,
-  admin = false,
-): Promise<{ localId?: string; idToken?: string }> {
-  const res = await fetch(`${API}/${route}?key=any`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      // The emulator's stand-in for an administrator's credentials.
-      ...(admin ? { Authorization: 'Bearer owner' } : {}),
-    },
-    body: JSON.stringify(payload),
+  admin: boolean,
+): Promise<{ status: number; body: EmulatorAnswer }> {
+  const data = JSON.stringify(payload);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${API}/${route}?key=any`,
+      {
+        method: 'POST',
+        agent: false,
+        headers: {
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(data),
+          // The emulator's stand-in for an administrator's credentials.
+          ...(admin ? { Authorization: 'Bearer owner' } : {}),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('error', reject);
+        res.on('end', () => {
+          try {
+            resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as EmulatorAnswer });
+          } catch {
+            reject(new Error(`emulator ${route}: ${res.statusCode} ${text}`));
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(data);
   });
-  const body = (await res.json()) as { localId?: string; idToken?: string };
-  if (!res.ok) throw new Error(`emulator ${route} failed: ${res.status} ${JSON.stringify(body)}`);
+}
+
+async function post(route: string, payload: unknown, admin = false): Promise<EmulatorAnswer> {
+  const { status, body } = await send(route, payload, admin);
+  if (status < 200 || status > 299) {
+    throw new Error(`emulator ${route} failed: ${status} ${JSON.stringify(body)}`);
+  }
   return body;
 }
 
@@ -43,11 +77,7 @@ export async function createUser(label = 'user', { verified = false } = {}): Pro
 }
 
 export async function deleteUser(user: TestUser): Promise<void> {
-  await fetch(`${API}/accounts:delete?key=any`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ idToken: user.token }),
-  });
+  await send('accounts:delete', { idToken: user.token }, false);
 }
 
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
