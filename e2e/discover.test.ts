@@ -125,9 +125,8 @@ it('takes a demand from search to a conversation', async () => {
   await expect(sheet.getByLabel('Kaç kişilik?').inputValue()).resolves.toBe('300');
   await screenshot(page, 'sheet-request');
   await sheet.getByRole('button', { name: 'Talebi yayınla' }).click();
-  await expect(
-    page.getByRole('tab', { name: 'Talepler' }).getAttribute('aria-selected'),
-  ).resolves.toBe('true');
+  // The tab changes once the service has taken the demand.
+  await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'Talepler' }).waitFor(POLL);
   await page.getByText('300 kişilik pilav').waitFor(POLL);
   await screenshot(page, 'requests-customer');
   await page.getByRole('tab', { name: 'Mesajlar' }).click();

@@ -249,9 +249,8 @@ it(
     await send.scrollIntoViewIfNeeded();
     await shot(c, 'detail-send');
     await send.click();
-    await expect(
-      c.getByRole('tab', { name: 'Siparişler' }).getAttribute('aria-selected'),
-    ).resolves.toBe('true');
+    // The tab changes once the service has taken the request.
+    await c.locator('[role="tab"][aria-selected="true"]', { hasText: 'Siparişler' }).waitFor(POLL);
     const booked = c.locator('[data-testid^="booking-"]');
     await booked.first().waitFor(POLL);
     const id = (await booked.first().getAttribute('data-testid'))!.slice('booking-'.length);
