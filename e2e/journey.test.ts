@@ -319,8 +319,13 @@ it(
     await hosted.waitForLoadState();
     await hosted.fill('#cardNumber', TEST_CARDS.pays);
     await shot(hosted, 'payment-hosted');
+    // Listen before paying: the page goes on to the blocked callback by itself right after.
+    const blocked = hosted.waitForEvent('requestfailed', {
+      ...POLL,
+      predicate: (request) => request.url().includes('/payments/callback'),
+    });
     await hosted.getByRole('button', { name: /öde$/ }).click();
-    await hosted.waitForEvent('requestfailed', POLL);
+    await blocked;
     await hosted.close();
     await c.bringToFront();
     const paid = customer.alerts.length;
