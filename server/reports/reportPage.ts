@@ -58,6 +58,27 @@ dl{display:grid;grid-template-columns:auto 1fr;gap:6px 14px;margin:0}dt{color:#5
 footer{color:#5B6B64;font-size:13px;margin-top:28px}
 `;
 
+/** The document both pages share: never indexed, the app's style, the brand above. */
+function page(head: string, body: string): string {
+  return `<!doctype html>
+<html lang="tr">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1">
+<meta name="robots" content="noindex,nofollow">
+${head}
+<style>${STYLE}</style>
+</head>
+<body>
+<main>
+<div class="brand">kirvo<span>.</span></div>
+<p class="eyebrow">Dağıtım raporu</p>
+${body}
+</main>
+</body>
+</html>`;
+}
+
 export function reportPage(facts: ReportFacts): string {
   const title = `${facts.businessName} · Dağıtım raporu`;
   const rows: [string, string][] = [
@@ -84,54 +105,29 @@ export function reportPage(facts: ReportFacts): string {
   const image = facts.photos[0]
     ? `<meta property="og:image" content="${escapeHtml(facts.photos[0])}">`
     : '';
-  return `<!doctype html>
-<html lang="tr">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1">
-<meta name="robots" content="noindex,nofollow">
-<title>${escapeHtml(title)}</title>
+  const head = `<title>${escapeHtml(title)}</title>
 <meta property="og:type" content="website">
 <meta property="og:title" content="${escapeHtml(title)}">
 <meta property="og:description" content="${escapeHtml(description)}">
 <meta property="og:url" content="${escapeHtml(facts.url)}">
-${image}
-<style>${STYLE}</style>
-</head>
-<body>
-<main>
-<div class="brand">kirvo<span>.</span></div>
-<p class="eyebrow">Dağıtım raporu</p>
-<h1>${escapeHtml(facts.businessName)}</h1>
+${image}`;
+  return page(
+    head,
+    `<h1>${escapeHtml(facts.businessName)}</h1>
 ${completed}
 <div class="card"><dl>${rows
-    .map(([k, v]) => `<dt>${escapeHtml(k)}</dt><dd>${escapeHtml(v)}</dd>`)
-    .join('')}</dl></div>
+      .map(([k, v]) => `<dt>${escapeHtml(k)}</dt><dd>${escapeHtml(v)}</dd>`)
+      .join('')}</dl></div>
 <p class="eyebrow">Dağıtım fotoğrafları</p>
 ${photos}
-<footer>Bu sayfa Kirvo'da hizmet alanın paylaştığı bir dağıtım raporudur.</footer>
-</main>
-</body>
-</html>`;
+<footer>Bu sayfa Kirvo'da hizmet alanın paylaştığı bir dağıtım raporudur.</footer>`,
+  );
 }
 
 export function stoppedPage(headline = 'Bu rapor artık paylaşılmıyor.'): string {
-  return `<!doctype html>
-<html lang="tr">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1">
-<meta name="robots" content="noindex,nofollow">
-<title>${escapeHtml(headline)}</title>
-<style>${STYLE}</style>
-</head>
-<body>
-<main>
-<div class="brand">kirvo<span>.</span></div>
-<p class="eyebrow">Dağıtım raporu</p>
-<h1>${escapeHtml(headline)}</h1>
-<p>Bağlantı geçersiz ya da raporu paylaşan kişi paylaşımı durdurdu.</p>
-</main>
-</body>
-</html>`;
+  return page(
+    `<title>${escapeHtml(headline)}</title>`,
+    `<h1>${escapeHtml(headline)}</h1>
+<p>Bağlantı geçersiz ya da raporu paylaşan kişi paylaşımı durdurdu.</p>`,
+  );
 }
