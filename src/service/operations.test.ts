@@ -2,6 +2,7 @@ import { operationNames } from '../contract/names';
 import type { Business, Buyer } from '../rules';
 import { call } from './call';
 import * as client from './operations';
+import { CONVERSATION_LIST, onPollNow } from './pollNow';
 import { NOT_A_LIST_MESSAGE } from './watch';
 
 const { operations } = client;
@@ -101,4 +102,61 @@ describe('operations', () => {
       });
     },
   );
+
+  describe('after a write', () => {
+    const listened = ['businesses', 'demands', 'bookings', 'conversations/c1/messages'];
+    let asked: string[] = [];
+    let stops: (() => void)[] = [];
+    beforeEach(() => {
+      asked = [];
+      stops = [...listened, CONVERSATION_LIST].map((name) =>
+        onPollNow(name, async () => {
+          asked.push(name);
+        }),
+      );
+    });
+    afterEach(() => stops.forEach((stop) => stop()));
+
+    it.each<[string, () => Promise<unknown>, string[]]>([
+      ['createDemand', () => operations.createDemand(demand), ['demands']],
+      ['acceptBooking', () => operations.acceptBooking('k1', 'draft-v1'), ['bookings']],
+      ['syncPayment', () => operations.syncPayment('k1'), ['bookings']],
+      ['addEvidence', () => operations.addEvidence('k1', 'https://x/p.jpg'), ['bookings']],
+      ['completeBooking', () => operations.completeBooking('k1', 'tok'), ['bookings']],
+      ['stopReport', () => operations.stopReport('k1'), ['bookings']],
+      ['issueCompletionToken', () => operations.issueCompletionToken('k1'), []],
+      ['startConversation', () => operations.startConversation('u2'), [CONVERSATION_LIST]],
+      [
+        'sendMessage',
+        () => operations.sendMessage('c1', 'Merhaba'),
+        ['conversations/c1/messages', CONVERSATION_LIST],
+      ],
+      ['saveBusiness', () => operations.saveBusiness(business), ['businesses', 'demands']],
+    ])('%s polls %j before it answers', async (_, run, polled) => {
+      await run();
+      expect(asked).toEqual(polled);
+    });
+
+    it('polls nothing when the write failed', async () => {
+      jest.mocked(call).mockRejectedValueOnce(new Error('Sunucu işlemi tamamlanamadı.'));
+      await expect(operations.createDemand(demand)).rejects.toThrow('Sunucu işlemi tamamlanamadı.');
+      expect(asked).toEqual([]);
+    });
+
+    it('answers after a while even when a poll it asked for hangs', async () => {
+      jest.useFakeTimers();
+      const stop = onPollNow('bookings', () => new Promise(() => {}));
+      try {
+        let answered = false;
+        void operations.acceptBooking('k1', 'draft-v1').then(() => (answered = true));
+        await jest.advanceTimersByTimeAsync(client.FRESH_WAIT_MS - 1);
+        expect(answered).toBe(false);
+        await jest.advanceTimersByTimeAsync(1);
+        expect(answered).toBe(true);
+      } finally {
+        stop();
+        jest.useRealTimers();
+      }
+    });
+  });
 });

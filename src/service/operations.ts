@@ -1,14 +1,59 @@
 // One typed function per operation of the service, named after it. Payloads and answers are
 // the wire contract's; screens and the session runs call these, never `call` with a name.
 import type { Answer, BookingRequest, OperationName, Payload } from '../contract';
-import { operationNames } from '../contract/names';
+import { COLLECTIONS, messagesCollection, operationNames } from '../contract/names';
 import type { Business, Buyer, ContractVersion, DemandDraft } from '../rules';
 import { call } from './call';
+import { CONVERSATION_LIST, pollNow } from './pollNow';
 import { listAnswer } from './watch';
+
+const { bookings, businesses, demands } = COLLECTIONS;
+
+/** The longest an answer waits for the polls its write asked for. */
+export const FRESH_WAIT_MS = 3000;
+
+/** What each operation changes: the collections polled again once it succeeded. */
+const changes: { [N in OperationName]: (payload: Payload<N>) => string[] } = {
+  createDemand: () => [demands],
+  createBooking: () => [bookings],
+  acceptBooking: () => [bookings],
+  requestCancellation: () => [bookings],
+  createCheckout: () => [bookings],
+  syncPayment: () => [bookings],
+  refundPayment: () => [bookings],
+  addEvidence: () => [bookings],
+  issueCompletionToken: () => [],
+  completeBooking: () => [bookings],
+  startConversation: () => [CONVERSATION_LIST],
+  listConversations: () => [],
+  sendMessage: ({ conversationId }) => [messagesCollection(conversationId), CONVERSATION_LIST],
+  // A provider's requests tab lists the demands its businesses can serve.
+  saveBusiness: () => [businesses, demands],
+  seedTestBusinesses: () => [businesses, demands],
+  createReport: () => [bookings],
+  stopReport: () => [bookings],
+};
+
+/**
+ * Runs an operation, then polls what it changed before giving its answer, so that whatever the
+ * caller shows next already holds the write.
+ */
+async function runOperation<N extends OperationName>(
+  name: N,
+  payload: Payload<N>,
+): Promise<Answer<N>> {
+  const answer = await call<Answer<N>>(name, payload);
+  let waited: ReturnType<typeof setTimeout> | undefined;
+  // A poll that hangs does not hold the answer back for long: the watchers go on without it.
+  const enough = new Promise<void>((resolve) => (waited = setTimeout(resolve, FRESH_WAIT_MS)));
+  await Promise.race([pollNow(changes[name](payload)), enough]);
+  clearTimeout(waited);
+  return answer;
+}
 
 /** Each operation as sent: its payload in, its answer out. */
 const send = Object.fromEntries(
-  operationNames.map((name) => [name, (payload: object) => call(name, payload)]),
+  operationNames.map((name) => [name, (payload: never) => runOperation(name, payload)]),
 ) as { [N in OperationName]: (payload: Payload<N>) => Promise<Answer<N>> };
 
 /** Also exported one by one below, under the same names. */

@@ -8,6 +8,7 @@ import {
   signOut,
   taggedReply,
 } from '../testing/fakeService';
+import { pollNow } from './pollNow';
 import { NOT_A_LIST_MESSAGE, watch, WATCH_INTERVAL_MS, watchPath } from './watch';
 
 jest.mock('./account', () => ({ auth: jest.fn() }));
@@ -274,5 +275,69 @@ describe('watch', () => {
     expect(jest.getTimerCount()).toBe(0);
     await jest.advanceTimersByTimeAsync(3 * WATCH_INTERVAL_MS);
     expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  describe('poll now', () => {
+    it('polls at once, keeping the tag, and settles once the list is delivered', async () => {
+      const fetchMock = fakeFetch(
+        () => taggedReply([{ id: 'k1' }], '"v1"'),
+        () => taggedReply([{ id: 'k1' }, { id: 'k2' }], '"v2"'),
+        list([]),
+      );
+      const { onData, onError } = receivers();
+      const stop = watch('bookings', 'customerId', onData, onError);
+      await jest.advanceTimersByTimeAsync(0);
+      const other = watch('demands', undefined, jest.fn(), onError);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(fetchMock).toHaveBeenCalledTimes(2);
+
+      fetchMock.mockClear();
+      fakeFetch(() => taggedReply([{ id: 'k1' }, { id: 'k2' }], '"v2"'), list([]));
+      const seen = pollNow(['bookings']).then(() => onData.mock.calls.length);
+      expect(await seen).toBe(2);
+      expect(onData.mock.calls[1][0][0]).toBe(onData.mock.calls[0][0][0]);
+      const [[url, init]] = jest.mocked(globalThis.fetch).mock.calls;
+      expect(url).toBe(`${base}/data?name=bookings&field=customerId`);
+      expect((init?.headers as Record<string, string>)['If-None-Match']).toBe('"v1"');
+
+      // The next poll comes a whole pause after this one, not at the old time.
+      await jest.advanceTimersByTimeAsync(WATCH_INTERVAL_MS - 1);
+      expect(jest.mocked(globalThis.fetch)).toHaveBeenCalledTimes(1);
+      expect(onError).not.toHaveBeenCalled();
+      stop();
+      other();
+    });
+
+    it('polls again after a poll under way, which may predate the write', async () => {
+      let answer: (response: Response) => void = () => {};
+      const fetchMock = fakeFetch(
+        () => new Promise<Response>((resolve) => (answer = resolve)),
+        list([{ id: 'new' }]),
+      );
+      const { onData, onError } = receivers();
+      const stop = watch('bookings', 'providerId', onData, onError);
+      await jest.advanceTimersByTimeAsync(0);
+      let settled = false;
+      const asked = pollNow(['bookings']).then(() => (settled = true));
+      answer(jsonReply(200, []));
+      await jest.advanceTimersByTimeAsync(0);
+      await asked;
+      expect(settled).toBe(true);
+      expect(fetchMock).toHaveBeenCalledTimes(2);
+      expect(onData.mock.calls).toEqual([[[]], [[{ id: 'new' }]]]);
+      stop();
+    });
+
+    it('settles on a failed poll, and at once for a stopped watcher or an unknown name', async () => {
+      fakeFetch(list([]), fail('A'));
+      const { onData, onError } = receivers();
+      const stop = watch('businesses', undefined, onData, onError);
+      await jest.advanceTimersByTimeAsync(0);
+      await pollNow(['businesses']);
+      expect(onError.mock.calls).toEqual([[new Error('A')]]);
+      stop();
+      await pollNow(['businesses', 'nothing']);
+      expect(jest.getTimerCount()).toBe(0);
+    });
   });
 });

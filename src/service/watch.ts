@@ -2,6 +2,7 @@ import { normalizeServiceRecord } from '../rules';
 import { apiIfChanged } from './api';
 import { asError } from './errors';
 import { formEncode } from './formEncode';
+import { onPollNow } from './pollNow';
 import { ServiceError, serviceErrorKind } from './serviceError';
 import { shareRecords } from './shareRecords';
 
@@ -29,7 +30,8 @@ export function listAnswer(body: unknown): unknown[] {
  * is reported only when its kind or message differs from the last one reported (a success
  * resets it). A poll delivers only when the list changed: the service's tag of the last
  * delivered answer goes with every poll, and of a changed list the records equal to delivered
- * ones keep the delivered objects.
+ * ones keep the delivered objects. `pollNow(name)` starts a poll at once, or right after the one
+ * under way (which may have been answered before the write that asks).
  */
 export function watch<T>(
   name: string,
@@ -44,9 +46,15 @@ export function watch<T>(
   // What the receiver took last, and the tag of that answer.
   let delivered: T[] | null = null;
   let deliveredTag: string | null = null;
+  let polling = false;
+  // Those waiting for a poll that starts after they asked.
+  let waiting: (() => void)[] = [];
 
   const poll = async (): Promise<void> => {
     timer = null;
+    polling = true;
+    const served = waiting;
+    waiting = [];
     try {
       const answer = await apiIfChanged<unknown>(path, deliveredTag);
       if (stopped) return;
@@ -68,14 +76,32 @@ export function watch<T>(
         onError(error);
       }
     } finally {
-      if (!stopped) timer = setTimeout(() => void poll(), WATCH_INTERVAL_MS);
+      polling = false;
+      for (const done of served) done();
+      if (!stopped) {
+        if (waiting.length > 0) void poll();
+        else timer = setTimeout(() => void poll(), WATCH_INTERVAL_MS);
+      }
     }
   };
 
+  const now = () =>
+    new Promise<void>((resolve) => {
+      if (stopped) return resolve();
+      waiting.push(resolve);
+      if (polling) return;
+      if (timer !== null) clearTimeout(timer);
+      void poll();
+    });
+
+  const stopListening = onPollNow(name, now);
   void poll();
   return () => {
     stopped = true;
+    stopListening();
     if (timer !== null) clearTimeout(timer);
     timer = null;
+    for (const done of waiting) done();
+    waiting = [];
   };
 }

@@ -12,6 +12,7 @@ const mockDeps: SessionDeps = {
     watchBookings: () => () => {},
     watchMessages: () => () => {},
     listConversations: () => new Promise(() => {}),
+    onPollNow: () => () => {},
   },
   readStorage: () => Promise.resolve('customer'),
   subscribeUser: (onUser) => {

@@ -2,6 +2,7 @@ import { makeBusiness } from '../testing/businessFixture';
 import { COLLECTIONS, messagesCollection } from '../contract/names';
 import type { Conversation } from '../rules';
 import { bookingsField, demandsField } from '../service/collections';
+import { CONVERSATION_LIST, onPollNow, pollNow } from '../service/pollNow';
 import type { Stop } from '../service/watch';
 import { SPLASH_MS, startApp, type SessionDeps } from './session';
 import { initialState, useStore, type State } from '../state/store';
@@ -86,6 +87,7 @@ function fakeWorld() {
         log.push('call listConversations');
         return answer.promise;
       },
+      onPollNow,
     },
     readStorage: (key) => {
       const answer = deferred<string | null>();
@@ -354,6 +356,27 @@ describe('data subscriptions', () => {
     world.calls[1].answer.resolve([{ id: 'new', participants: [] }]);
     await settle();
     expect(state().threads).toEqual([{ id: 'new', participants: [] }]);
+  });
+
+  it('fetches the conversation list again when a write asks, until the run ends', async () => {
+    await signedIn('customer');
+    world.calls[0].answer.resolve([]);
+    const asked = pollNow([CONVERSATION_LIST]);
+    expect(world.calls).toHaveLength(2);
+    world.calls[1].answer.resolve([{ id: 't1', participants: ['u1', 'u2'] }]);
+    await asked;
+    expect(state().threads).toEqual([{ id: 't1', participants: ['u1', 'u2'] }]);
+
+    // A failed fetch on request keeps the list and shows nothing.
+    const again = pollNow([CONVERSATION_LIST]);
+    world.calls[2].answer.reject(new Error('Sunucuya ulaşılamadı.'));
+    await again;
+    expect(state().threads).toHaveLength(1);
+    expect(world.alerts).toEqual([]);
+
+    world.signIn(null);
+    await pollNow([CONVERSATION_LIST]);
+    expect(world.calls).toHaveLength(3);
   });
 
   it('ignores a late conversation failure of an ended run', async () => {

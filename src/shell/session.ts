@@ -8,6 +8,7 @@ import type {
   watchMessages,
 } from '../service/collections';
 import type { listConversations } from '../service/operations';
+import { CONVERSATION_LIST, type onPollNow } from '../service/pollNow';
 import type { Stop } from '../service/watch';
 import { initialRole, roleStorageKey } from '../state/initialRole';
 import { useStore, type State } from '../state/store';
@@ -19,6 +20,7 @@ export type SessionService = {
   watchBookings: typeof watchBookings;
   watchMessages: typeof watchMessages;
   listConversations: typeof listConversations;
+  onPollNow: typeof onPollNow;
 };
 
 /** What the runs need from the outside: the service, device storage, identity and alerts. */
@@ -100,7 +102,10 @@ export function startAccountLoading(userId: string, deps: SessionDeps): Stop {
   };
 }
 
-/** The user's demands and bookings by role, and one fetch of the conversation list. */
+/**
+ * The user's demands and bookings by role, and the conversation list: fetched at the start and
+ * again whenever a write asks for it.
+ */
 export function startDataSubscriptions(role: Role, deps: SessionDeps): Stop {
   let cancelled = false;
   const fail = (failure: unknown) => {
@@ -121,14 +126,21 @@ export function startDataSubscriptions(role: Role, deps: SessionDeps): Stop {
     },
     fail,
   );
-  deps.service.listConversations().then((threads) => {
-    if (!cancelled) set({ threads });
-  }, fail);
+  const fetchThreads = () =>
+    deps.service.listConversations().then((threads) => {
+      if (!cancelled) set({ threads });
+    });
+  fetchThreads().catch(fail);
+  // A failed fetch on request keeps the list held; the watches report a service that is down.
+  const stopThreads = deps.service.onPollNow(CONVERSATION_LIST, () =>
+    fetchThreads().catch(() => undefined),
+  );
 
   return () => {
     cancelled = true;
     stopDemands();
     stopBookings();
+    stopThreads();
   };
 }
 

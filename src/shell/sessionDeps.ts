@@ -8,13 +8,21 @@ import {
 } from '../service/collections';
 import { onAccount } from '../service/onAccount';
 import { listConversations } from '../service/operations';
+import { onPollNow } from '../service/pollNow';
 import { err } from '../state/err';
 import type { SessionDeps } from './session';
 
 /** The real outside world of the session runs. */
 export function sessionDeps(): SessionDeps {
   return {
-    service: { watchBusinesses, watchDemands, watchBookings, watchMessages, listConversations },
+    service: {
+      watchBusinesses,
+      watchDemands,
+      watchBookings,
+      watchMessages,
+      listConversations,
+      onPollNow,
+    },
     readStorage: storage.getItem,
     subscribeUser: auth() ? (onUser) => onAccount((account) => onUser(account?.uid ?? null)) : null,
     err,

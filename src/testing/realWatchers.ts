@@ -6,6 +6,7 @@ import {
   watchDemands,
   watchMessages,
 } from '../service/collections';
+import { onPollNow } from '../service/pollNow';
 import type { SessionDeps } from '../shell/session';
 
 export function realWatchers(err: SessionDeps['err'] = () => {}): SessionDeps {
@@ -16,6 +17,7 @@ export function realWatchers(err: SessionDeps['err'] = () => {}): SessionDeps {
       watchBookings,
       watchMessages,
       listConversations: async () => [],
+      onPollNow,
     },
     readStorage: async () => 'customer',
     subscribeUser: null,

@@ -5,7 +5,7 @@ import { run } from '../../state/run';
 import { initialDraftBusiness, initialState, useStore } from '../../state/store';
 import { makeBusiness, makeMenu } from '../../testing/businessFixture';
 import { newBusinessDraft } from '../account/newBusinessDraft';
-import { saveBusiness } from './saveBusiness';
+import { BUSINESS_SAVED, saveBusiness } from './saveBusiness';
 
 jest.mock('../../service/operations', () => ({ operations: { saveBusiness: jest.fn() } }));
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
@@ -115,7 +115,12 @@ describe('saveBusiness sends a good draft', () => {
       customMenuItems: [makeMenu('dish-1', { name: '  Kuru fasulye ', items: ['eski'] })],
     });
     useStore.setState({ draftBusiness: draft });
+    let openAtAlert: unknown = null;
+    jest.mocked(alert).mockImplementationOnce(() => (openAtAlert = useStore.getState().modal));
     await saveBusiness();
+    // Said while the editor still shows: on the web the alert waits for the user.
+    expect(alert).toHaveBeenCalledWith('Kirvo', BUSINESS_SAVED);
+    expect(openAtAlert).toBe('business');
 
     const bands = [
       { from: 1, unit: 2500 },

@@ -5,11 +5,14 @@ import {
   normalizedMenus,
   type Business,
 } from '../../rules';
+import { alert } from '../../platform/alert';
 import { operations } from '../../service/operations';
 import { uid } from '../../state/uid';
 import { useStore } from '../../state/store';
 
-/** Checks the draft, sends it as the signed-in user's business and closes the editor. */
+export const BUSINESS_SAVED = 'İşletmeniz ve hizmetiniz kaydedildi.';
+
+/** Checks the draft, sends it as the signed-in user's business, says so and closes the editor. */
 export async function saveBusiness(): Promise<void> {
   const { draftBusiness: draft, userId } = useStore.getState();
   const { min, max } = draft;
@@ -27,6 +30,7 @@ export async function saveBusiness(): Promise<void> {
     ownerId: userId ?? '',
   };
   await operations.saveBusiness(business);
+  alert('Kirvo', BUSINESS_SAVED);
   // The draft keeps what was typed; a new listing keeps its id too, so saving it again
   // updates it instead of listing it twice.
   useStore.setState((state) => ({

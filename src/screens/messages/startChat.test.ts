@@ -3,11 +3,10 @@ import { initialState, useStore } from '../../state/store';
 import { startChat } from './startChat';
 
 jest.mock('../../service/operations', () => ({
-  operations: { startConversation: jest.fn(), listConversations: jest.fn() },
+  operations: { startConversation: jest.fn() },
 }));
 
 const oldThreads = [{ id: 'c0', participants: ['u1', 'p0'], name: 'Eski' }];
-const newThreads = [...oldThreads, { id: 'c1', participants: ['u1', 'p1'] }];
 const partner = { id: 'p1', name: 'Talep sahibi' };
 
 beforeEach(() => {
@@ -29,13 +28,11 @@ beforeEach(() => {
 describe('startChat', () => {
   it('opens the conversation and shows it under "Mesajlar"', async () => {
     jest.mocked(operations.startConversation).mockResolvedValue({ id: 'c1' });
-    jest.mocked(operations.listConversations).mockResolvedValue(newThreads);
     await startChat(partner);
     expect(operations.startConversation).toHaveBeenCalledWith('p1');
     expect(useStore.getState()).toMatchObject({
       peer: partner,
       conversationId: 'c1',
-      threads: newThreads,
       modal: null,
       tab: 'Mesajlar',
     });
@@ -58,23 +55,9 @@ describe('startChat', () => {
   it('keeps the open conversation and list when starting fails, naming the new partner', async () => {
     jest.mocked(operations.startConversation).mockRejectedValue(new Error('Sunucuya ulaşılamadı.'));
     await expect(startChat(partner)).rejects.toThrow('Sunucuya ulaşılamadı.');
-    expect(operations.listConversations).not.toHaveBeenCalled();
     expect(useStore.getState()).toMatchObject({
       peer: partner,
       conversationId: 'c0',
-      threads: oldThreads,
-      modal: 'detail',
-      tab: 'Keşfet',
-    });
-  });
-
-  it('keeps the old list when listing fails after the conversation opened', async () => {
-    jest.mocked(operations.startConversation).mockResolvedValue({ id: 'c1' });
-    jest.mocked(operations.listConversations).mockRejectedValue(new Error('Sunucuya ulaşılamadı.'));
-    await expect(startChat(partner)).rejects.toThrow('Sunucuya ulaşılamadı.');
-    expect(useStore.getState()).toMatchObject({
-      peer: partner,
-      conversationId: 'c1',
       threads: oldThreads,
       modal: 'detail',
       tab: 'Keşfet',

@@ -8,8 +8,6 @@ export async function startChat(partner: Peer): Promise<void> {
   if (partner.id === userId) throw new Error('Kendi işletmenize mesaj gönderemezsiniz.');
   useStore.setState({ peer: partner });
   const conversation = await operations.startConversation(partner.id);
-  useStore.setState({ conversationId: conversation.id });
-  const threads = await operations.listConversations();
-  useStore.setState({ threads });
-  useStore.setState({ modal: null, tab: 'Mesajlar' });
+  // The conversation list has been fetched again by then: starting asks for it.
+  useStore.setState({ conversationId: conversation.id, modal: null, tab: 'Mesajlar' });
 }
