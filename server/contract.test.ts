@@ -202,7 +202,7 @@ let business: Business;
 
 beforeAll(async () => {
   for (const name of ['customer', 'provider', 'tester'] as const) {
-    users[name] = await createUser(name, { verified: name === 'tester' });
+    users[name] = await createUser(name, { verified: name !== 'customer' });
   }
   stack = await startPaymentStack({ env: { KIRVO_TEST_ACCOUNTS: users.tester.email } });
   server = stack.server;

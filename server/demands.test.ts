@@ -1,7 +1,17 @@
 // Demands: checked like the demand form checks them, owned by the caller, listed in the order
 // they were published.
+import {
+  categories,
+  eventTypes,
+  OPEN_DAYS_MESSAGE,
+  RADIUS_MESSAGE,
+  RESTAURANT_CATEGORY,
+  venues,
+} from '../src/rules';
+import { nextDays } from './seed/days';
+import { insertBusiness } from './store/businesses';
 import { client, type Client } from './testing/client';
-import { DAY, saveBusiness } from './testing/fixtures';
+import { businessPayload, DAY, saveBusiness } from './testing/fixtures';
 import { startTestServer, type TestServer } from './testing/testServer';
 import { createUser, type TestUser } from './testing/users';
 
@@ -25,7 +35,7 @@ beforeAll(async () => {
   server = await startTestServer();
   alice = await createUser('alice');
   a = client(server.url, alice.token);
-  b = client(server.url, (await createUser('bob')).token);
+  b = client(server.url, (await createUser('bob', { verified: true })).token);
 });
 afterAll(() => server.close());
 
@@ -42,6 +52,76 @@ it('lists the caller’s own demands by customerId, and without a field those th
   const [stored] = await a.list('demands', 'customerId');
   expect(stored).toEqual({ id: first.id, customerId: alice.uid, ...demand });
   expect((await a.list('demands', 'customerId'))[1]).not.toHaveProperty('eventType');
+});
+
+describe('a throwaway account listing everything to read every address', () => {
+  const victims = [
+    { ...demand, note: 'Arayın: 0532 000 00 00' },
+    {
+      ...demand,
+      category: 'Pide',
+      address: 'Kızılay Meydanı No: 1, Ankara',
+      location: { latitude: 39.92, longitude: 32.85 },
+    },
+    { ...demand, category: RESTAURANT_CATEGORY, place: 'Okul' },
+  ];
+  const everywhere = (category: string, overrides = {}) =>
+    businessPayload({
+      category,
+      min: 1,
+      max: 100000,
+      eventTypes: [...eventTypes],
+      venues: [...venues],
+      location: { latitude: 39.5, longitude: 34 },
+      open: nextDays(2000),
+      radius: 1e308,
+      ...overrides,
+    });
+
+  it('cannot list a business reaching further than 250 km or more than a year ahead', async () => {
+    const harvester = client(server.url, (await createUser('harvester', { verified: true })).token);
+    for (const [overrides, error] of [
+      [{}, RADIUS_MESSAGE],
+      [{ radius: 250.5, open: nextDays(30) }, RADIUS_MESSAGE],
+      [{ radius: 250, open: nextDays(368) }, OPEN_DAYS_MESSAGE],
+    ] as const) {
+      const answer = await harvester.call('saveBusiness', {
+        business: everywhere('Pilav', overrides),
+      });
+      expect(answer).toMatchObject({ status: 400, body: { error: error } });
+    }
+    await harvester.ok('saveBusiness', {
+      business: everywhere('Pilav', { radius: 250, open: nextDays(367) }),
+    });
+  });
+
+  it('reads none of the victims’ demands, unconfirmed or with a record saved before the bounds', async () => {
+    const mine = await Promise.all(victims.map((v) => a.ok('createDemand', v)));
+    const ids = mine.map((d) => d.id);
+
+    const unconfirmed = client(server.url, (await createUser('throwaway')).token);
+    // It may still list (within the bounds) ...
+    for (const category of categories) {
+      await unconfirmed.ok('saveBusiness', {
+        business: everywhere(category, {
+          radius: 250,
+          open: nextDays(30),
+          location: demand.location,
+        }),
+      });
+    }
+    // ... but sees nobody's demand until its e-mail is confirmed.
+    expect(await unconfirmed.list('demands')).toEqual([]);
+
+    const confirmed = await createUser('old-lister', { verified: true });
+    for (const category of categories) {
+      await insertBusiness(server.deps.db, { ...everywhere(category), ownerId: confirmed.uid });
+    }
+    const seen = (await client(server.url, confirmed.token).list('demands')).map((d) => d.id);
+    // A stored record reaches no further than 250 km from the middle of Anatolia (Ankara lies within), where
+    // Istanbul's demands lie beyond; a restaurant's has no distance to keep.
+    expect(seen.filter((id) => ids.includes(id))).toEqual([ids[1], ids[2]]);
+  });
 });
 
 it('stores a restaurant demand without address or point, at the restaurant', async () => {

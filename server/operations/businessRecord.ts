@@ -12,6 +12,9 @@ import {
   menuOptions,
   normalizeCategory,
   normalizedMenus,
+  OPEN_DAYS_MESSAGE,
+  openWithinHorizon,
+  today,
   venues,
   type Business,
   type Menu,
@@ -40,6 +43,7 @@ export function checkedBusiness(p: BusinessPayload, ownerId: string): Business {
     throw new Refusal(VOCABULARY);
   }
   if (![...p.open, ...p.closed].every(isCalendarDay)) throw new Refusal(BAD_DAY);
+  if (!openWithinHorizon(p.open, today())) throw new Refusal(OPEN_DAYS_MESSAGE);
 
   // Normalised as the editor's save does, so the stored tiers always follow the capacity.
   const fixedMenus = rule(() => normalizedMenus(p.fixedMenus as Menu[], min, max, false));

@@ -9,7 +9,7 @@ import {
   type Collection,
   type CollectionField,
 } from '../../src/contract';
-import { matches } from '../../src/rules';
+import { matches, MAX_SERVICE_RADIUS_KM, type Business } from '../../src/rules';
 import { Refusal } from '../errors';
 import type { OperationContext, ServiceDeps } from '../operations/types';
 import { listBookings } from '../store/bookings';
@@ -30,12 +30,20 @@ const UNKNOWN_COLLECTION = 'İstenen veri koleksiyonu bilinmiyor.';
 const UNKNOWN_FIELD = 'Bu koleksiyon bu alana göre süzülemez.';
 const CONVERSATION_NOT_FOUND = 'Görüşme bulunamadı.';
 
+// Records saved before the radius had an upper bound reach no further than new ones.
+const withinReach = (b: Business): Business => ({
+  ...b,
+  radius: Math.min(b.radius, MAX_SERVICE_RADIUS_KM),
+});
+
 /**
  * What a provider's requests tab lists: the demands one of the caller's own businesses can
- * serve. Nobody else's address, point or note goes to an account that cannot serve them.
+ * serve. Nobody else's address, point or note goes to an account that cannot serve them, nor
+ * to one whose e-mail nobody has confirmed (a throwaway account could list anything).
  */
 async function demandsServedBy(ctx: OperationContext): Promise<unknown[]> {
-  const own = await businessesOf(ctx.db, ctx.uid);
+  if (!ctx.emailVerified) return [];
+  const own = (await businessesOf(ctx.db, ctx.uid)).map(withinReach);
   if (own.length === 0) return [];
   return (await listDemands(ctx.db)).filter((d) => own.some((b) => matches(b, d)));
 }
@@ -123,7 +131,9 @@ export function dataRoute(app: FastifyInstance, deps: ServiceDeps) {
     // Read the counters before the records: a write in between only makes the next poll
     // build again, never keeps a stale answer.
     const stamp = stampOf(await versionsOf(deps.db), from);
-    const key = `${perCaller ? identity.uid : ''}\u0000${name}\u0000${field}`;
+    // A confirmed e-mail changes what a provider is shown, so it is part of who asks.
+    const caller = perCaller ? `${identity.uid}${identity.emailVerified ? '+' : ''}` : '';
+    const key = `${caller}\u0000${name}\u0000${field}`;
     let answer = ready.get(key, stamp);
     if (!answer) {
       const records = await list({ ...deps, ...identity, log: request.log });

@@ -1,5 +1,6 @@
 import { priceRanges, pricingForCapacity, validatePricing } from './pricing';
 import type { Business, Tier } from './records';
+import { MAX_SERVICE_RADIUS_KM, RADIUS_MESSAGE } from './serviceReach';
 import { defaultEventTypes, legacyVenues } from './vocabulary';
 
 export const CAPACITY_MESSAGE = 'Kişi kapasitesini kontrol edin.';
@@ -35,5 +36,6 @@ export function businessTiers(business: Business): Tier[] {
   ) {
     throw new Error(BUSINESS_MESSAGE);
   }
+  if (radius > MAX_SERVICE_RADIUS_KM) throw new Error(RADIUS_MESSAGE);
   return tiers;
 }

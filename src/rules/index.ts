@@ -35,6 +35,14 @@ export {
 } from './pricing';
 export type { Priced } from './pricing';
 export { businessTiers, BUSINESS_MESSAGE, CAPACITY_MESSAGE } from './businessTiers';
+export {
+  lastOpenDay,
+  openWithinHorizon,
+  MAX_SERVICE_RADIUS_KM,
+  OPEN_DAYS_AHEAD,
+  OPEN_DAYS_MESSAGE,
+  RADIUS_MESSAGE,
+} from './serviceReach';
 export { normalizedMenus } from './normalizedMenus';
 export { quote, MAX_DISHES } from './quote';
 export { tierFor } from './tierFor';

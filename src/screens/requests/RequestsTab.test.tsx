@@ -1,15 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Demand } from '../../rules';
+import { currentAccount } from '../../service/onAccount';
 import { operations } from '../../service/operations';
 import { initialState, useStore, type State } from '../../state/store';
 import { makeBusiness } from '../../testing/businessFixture';
-import { RequestsTab } from './RequestsTab';
+import { CONFIRM_EMAIL_FOR_DEMANDS, RequestsTab } from './RequestsTab';
 
 jest.mock('../../service/operations', () => ({
   operations: { startConversation: jest.fn(), listConversations: jest.fn() },
 }));
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
+jest.mock('../../service/onAccount', () => ({ currentAccount: jest.fn(() => null) }));
 
 const USER = 'u1';
 const demand = (id: string, fields: Partial<Demand> = {}): Demand => ({
@@ -80,6 +82,22 @@ describe('Requests tab', () => {
     expect(screen.getByRole('button', { name: 'Talep oluştur' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Yeni talep oluştur' })).toBeNull();
   });
+
+  it.each`
+    role          | emailVerified | shown
+    ${'provider'} | ${false}      | ${true}
+    ${'provider'} | ${true}       | ${false}
+    ${'customer'} | ${false}      | ${false}
+  `(
+    'tells a $role with a confirmed e-mail: $emailVerified that confirming it shows demands: $shown',
+    async ({ role, emailVerified, shown }) => {
+      jest
+        .mocked(currentAccount)
+        .mockReturnValue({ uid: USER, displayName: null, email: 'a@b.co', emailVerified });
+      await show({ role, demands: [], businesses: [own] });
+      expect(screen.queryByText(CONFIRM_EMAIL_FOR_DEMANDS) !== null).toBe(shown);
+    },
+  );
 
   it.each`
     category           | eyebrow            | heading

@@ -1,9 +1,11 @@
 import ClipboardList from 'lucide-react-native/icons/clipboard-list';
+import MailCheck from 'lucide-react-native/icons/mail-check';
 import Plus from 'lucide-react-native/icons/plus';
 import { useCallback } from 'react';
 import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Demand } from '../../rules';
+import { currentAccount } from '../../service/onAccount';
 import { run } from '../../state/run';
 import { isProvider, useStore } from '../../state/store';
 import { Button, C, s } from '../../ui';
@@ -37,6 +39,7 @@ function Top() {
           ? 'Kapasitenize, tarihinize ve hizmet alanınıza uyan taleplere ulaşın.'
           : 'Tarih ve dağıtım noktanızı belirtin, işletmeler size ulaşsın.'}
       </Text>
+      <ConfirmEmail />
     </View>
   );
 }
@@ -57,6 +60,21 @@ function Bottom() {
       )}
       {!provider && <Button title="Yeni talep oluştur" onPress={openRequest} />}
     </>
+  );
+}
+
+export const CONFIRM_EMAIL_FOR_DEMANDS =
+  'E-posta adresinizi doğruladığınızda işletmelerinize uyan talepler burada görünür. Doğrulama bağlantısını Hesap sekmesinden gönderebilirsiniz.';
+
+/** The service shows demands only to a provider whose e-mail is confirmed. */
+function ConfirmEmail() {
+  const provider = useStore(isProvider);
+  if (!provider || currentAccount()?.emailVerified !== false) return null;
+  return (
+    <View style={s.softCard}>
+      <MailCheck size={24} color={C.green} />
+      <Text style={[s.caption, { flex: 1 }]}>{CONFIRM_EMAIL_FOR_DEMANDS}</Text>
+    </View>
   );
 }
 
