@@ -37,9 +37,9 @@ const server = {
   testMatch: ['<rootDir>/server/**/*.test.ts'],
   setupFiles,
   transform: nodeTransform,
-  // ESM-only packages pulled in by the service's dependencies; expo/virtual is where the
+  // ESM-only packages pulled in by the service's dependencies (jose under firebase-admin); expo/virtual is where the
   // preset sends `process.env.EXPO_PUBLIC_*` reads of the shared rules and settings.
-  transformIgnorePatterns: ['node_modules/(?!(cookie|expo/virtual)/)'],
+  transformIgnorePatterns: ['node_modules/(?!(cookie|expo/virtual|jose)/)'],
 };
 
 /** @type {import('jest').Config} */
@@ -50,7 +50,7 @@ const e2e = {
   setupFiles,
   transform: nodeTransform,
   // Browser tests drive the service too: the same ESM packages as the server project.
-  transformIgnorePatterns: ['node_modules/(?!(cookie|expo/virtual)/)'],
+  transformIgnorePatterns: ['node_modules/(?!(cookie|expo/virtual|jose)/)'],
 };
 
 module.exports = {

@@ -1,4 +1,4 @@
-// The whole test command: type check, lint, every Jest project, and the service suite a second
+// The whole test command: type check, lint (code, format, Markdown), every Jest project, and the service suite a second
 // time against PostgreSQL when KIRVO_TEST_DATABASE_URL names one. Ends with "N passed, N failed".
 // A Jest run still going after KIRVO_TEST_WATCHDOG_MINUTES (15) is stopped and fails, naming the
 // test files it was running. Arguments are passed to every Jest run (`-- --cacheDirectory <dir>`).
@@ -63,6 +63,7 @@ async function main() {
     step('type check', 'npx', ['tsc', '--noEmit']),
     step('lint', 'npx', ['eslint', '.', '--max-warnings=0']),
     step('format', 'npx', ['prettier', '--check', '.']),
+    step('Markdown', 'npx', ['markdownlint-cli2']),
   ];
 
   const runs = [await jest('tests', 'all', [])];
