@@ -32,7 +32,7 @@ import { PaymentSheet } from '../screens/orders/PaymentSheet';
 import { QrScan } from '../screens/orders/QrScan';
 import { RequestsTab } from '../screens/requests/RequestsTab';
 import { C, s } from '../ui';
-import { useStore, type ModalKey, type State, type Tab } from '../state/store';
+import { selectedBooking, useStore, type ModalKey, type State, type Tab } from '../state/store';
 
 type IconProps = { size?: number; color?: string; strokeWidth?: number };
 
@@ -55,7 +55,8 @@ const tabItems: TabItem[] = [
 type Sheet = {
   key: ModalKey;
   title: string;
-  needs?: keyof Pick<State, 'selectedBusiness' | 'selectedBooking'>;
+  /** What the sheet shows; without it the sheet stays empty. */
+  needs?: (state: State) => unknown;
   Content: ComponentType;
 };
 
@@ -64,34 +65,34 @@ export const sheets: Sheet[] = [
   { key: 'search', title: 'Hizmet ara', Content: () => <DemandForm mode="search" /> },
   { key: 'request', title: 'Yeni hizmet talebi', Content: () => <DemandForm mode="request" /> },
   // The payment section brings its own heading.
-  { key: 'payment', title: '', needs: 'selectedBooking', Content: PaymentSheet },
+  { key: 'payment', title: '', needs: selectedBooking, Content: PaymentSheet },
   {
     key: 'detail',
     title: 'İşletme ayrıntıları',
-    needs: 'selectedBusiness',
+    needs: (st) => st.selectedBusiness,
     Content: BusinessDetail,
   },
   { key: 'business', title: 'İşletmem', Content: BusinessEditor },
   {
     key: 'booking',
     title: 'Rezervasyon ayrıntıları',
-    needs: 'selectedBooking',
+    needs: selectedBooking,
     Content: BookingDetails,
   },
   {
     key: 'contract',
     title: 'Hizmet sözleşmesi',
-    needs: 'selectedBooking',
+    needs: selectedBooking,
     Content: ContractApproval,
   },
   {
     key: 'cancel',
     title: 'İptal ve cayma talebi',
-    needs: 'selectedBooking',
+    needs: selectedBooking,
     Content: CancellationRequest,
   },
   { key: 'qr', title: 'Dağıtım onayı', Content: CompletionQr },
-  { key: 'scan', title: 'QR kodu okutun', needs: 'selectedBooking', Content: QrScan },
+  { key: 'scan', title: 'QR kodu okutun', needs: selectedBooking, Content: QrScan },
 ];
 
 const setTab = (tab: Tab) => useStore.setState({ tab });
@@ -147,7 +148,7 @@ function Navigation() {
 }
 
 function SheetBody({ sheet }: { sheet: Sheet | undefined }) {
-  const ready = useStore((st) => (sheet?.needs ? st[sheet.needs] !== null : true));
+  const ready = useStore((st) => (sheet?.needs ? sheet.needs(st) !== null : true));
   if (!sheet || !ready) return null;
   return <sheet.Content />;
 }

@@ -50,7 +50,7 @@ describe('initial state', () => {
     ['note', ''],
     ['modal', none],
     ['selectedBusiness', none],
-    ['selectedBooking', none],
+    ['selectedBookingId', none],
     ['contractAccepted', false],
     ['busy', false],
     ['planApplied', false],

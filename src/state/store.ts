@@ -69,8 +69,13 @@ export type State = {
   longitudeText: string;
   note: string;
   modal: ModalKey | null;
+  /**
+   * The business as its sheet opened it: the menus and prices the customer is quoted and
+   * confirms. Replaced only when the service answers that they changed.
+   */
   selectedBusiness: Business | null;
-  selectedBooking: Booking | null;
+  /** The booking the sheets show; they read it from `bookings` as polled. */
+  selectedBookingId: string | null;
   contractAccepted: boolean;
   busy: boolean;
   planApplied: boolean;
@@ -164,7 +169,7 @@ export function initialState(): State {
     note: '',
     modal: null,
     selectedBusiness: null,
-    selectedBooking: null,
+    selectedBookingId: null,
     contractAccepted: false,
     busy: false,
     planApplied: false,
@@ -185,6 +190,14 @@ export const useStore = create<State>()(() => initialState());
 
 export function isProvider(state: Pick<State, 'role'>): boolean {
   return state.role === 'provider';
+}
+
+/** The selected booking as the last poll delivered it; null once it is gone from the list. */
+export function selectedBooking(
+  state: Pick<State, 'bookings' | 'selectedBookingId'>,
+): Booking | null {
+  const id = state.selectedBookingId;
+  return id === null ? null : (state.bookings.find((booking) => booking.id === id) ?? null);
 }
 
 export function restaurantMode(state: Pick<State, 'category'>): boolean {

@@ -1,5 +1,7 @@
 import { operations } from '../../service/operations';
 import { ServiceError } from '../../service/serviceError';
+import type { Business } from '../../rules';
+import { onPollNow } from '../../service/pollNow';
 import { useStore, type State } from '../../state/store';
 import { CLOSED_DAY, menuBusiness, opened, SERVICE_DAY } from '../../testing/reservationFixture';
 import { reservation } from './reservation';
@@ -129,46 +131,43 @@ describe('a menu changed since the sheet opened', () => {
     })),
   });
   const shown = () => useStore.getState().selectedBusiness;
-  const deliver = (business = repriced) => useStore.setState({ businesses: [business] });
+  // The businesses watcher: asked to poll now, it delivers what the service serves by then.
+  let served: Business[] = [];
+  let stopWatcher = () => {};
+  beforeEach(() => {
+    served = [repriced];
+    stopWatcher = onPollNow('businesses', async () => {
+      useStore.setState({ businesses: served });
+    });
+  });
+  afterEach(() => stopWatcher());
 
-  it('shows the service message, keeps the sheet open and quotes the record as delivered', async () => {
-    ready(asOpened, { businesses: [repriced] });
+  it('shows the service message, keeps the sheet open and quotes the record as served now', async () => {
+    ready(asOpened, { businesses: [asOpened] });
     createBooking.mockRejectedValueOnce(conflict());
     await expect(reserve()).rejects.toThrow(MENU_CHANGED);
     expect(useStore.getState()).toMatchObject({ modal: 'detail', selectedBusiness: repriced });
     const now = reservation(useStore.getState());
     expect(now.currentQuote?.total).toBe(900000);
     expect(now.totalConfirmed).toBe(false);
-  });
 
-  it('follows the next delivery when the list still holds the record as opened', async () => {
-    ready(asOpened);
-    createBooking.mockRejectedValueOnce(conflict());
-    await expect(reserve()).rejects.toThrow(MENU_CHANGED);
-    expect(shown()).toBe(asOpened);
-    deliver(asOpened);
-    expect(shown()).toBe(asOpened);
-    deliver();
-    expect(shown()).toBe(repriced);
-    // Followed once: later deliveries reach only the owner's services again.
-    deliver(menuBusiness({ description: 'Sonra değişti.' }));
+    // Replaced once, directly: later deliveries leave the quoted record alone.
+    useStore.setState({ businesses: [menuBusiness({ description: 'Sonra değişti.' })] });
     expect(shown()).toBe(repriced);
   });
 
   it.each`
-    case                        | leave
-    ${'the sheet closes'}       | ${() => useStore.setState({ modal: null })}
-    ${'another business opens'} | ${() => useStore.setState({ selectedBusiness: menuBusiness({ id: 'other' }) })}
-  `('stops following when $case', async ({ leave }) => {
+    case                         | leave
+    ${'the sheet closed'}        | ${() => useStore.setState({ modal: null })}
+    ${'another business opened'} | ${() => useStore.setState({ selectedBusiness: menuBusiness({ id: 'other' }) })}
+  `('leaves the sheet alone when $case meanwhile', async ({ leave }) => {
     ready(asOpened);
-    createBooking.mockRejectedValueOnce(conflict());
+    createBooking.mockImplementationOnce(async () => {
+      leave();
+      throw conflict();
+    });
     await expect(reserve()).rejects.toThrow(MENU_CHANGED);
-    leave();
-    const before = shown();
-    deliver();
-    useStore.setState({ modal: 'detail', selectedBusiness: before });
-    deliver(menuBusiness({ description: 'Yine değişti.' }));
-    expect(shown()).toBe(before);
+    expect(shown()).not.toBe(repriced);
   });
 
   it('keeps the record as opened for any other refusal', async () => {

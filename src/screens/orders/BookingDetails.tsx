@@ -1,22 +1,21 @@
 import { Image, Text, View } from 'react-native';
 
 import { run } from '../../state/run';
-import { isProvider, useStore } from '../../state/store';
+import { isProvider, selectedBooking, useStore } from '../../state/store';
 import { Button, s } from '../../ui';
 import { DistributionReport } from './DistributionReport';
 import { photo } from './photo';
 
-/** The selected booking in full, with the distribution photographs of its current record. */
+/** The selected booking in full, as it is now, with its distribution photographs. */
 export function BookingDetails() {
-  const booking = useStore((st) => st.selectedBooking);
-  const current = useStore((st) => st.bookings.find((b) => b.id === st.selectedBooking?.id));
+  const booking = useStore(selectedBooking);
   const provider = useStore(isProvider);
   if (!booking) return null;
-  const evidence = current?.evidence ?? [];
+  const { evidence } = booking;
   return (
     <View style={{ gap: 16 }}>
       <Text style={s.title}>{booking.businessName}</Text>
-      <Text style={s.tag}>{(current ?? booking).status}</Text>
+      <Text style={s.tag}>{booking.status}</Text>
       <Text style={s.body}>
         {booking.date} · {booking.people} kişi · {booking.eventType || 'Hayır organizasyonu'} ·{' '}
         {booking.place}
@@ -38,7 +37,7 @@ export function BookingDetails() {
         <Button title="Dağıtım fotoğrafı ekle" onPress={() => run(() => photo('evidence'))} />
       )}
       <Text style={s.caption}>Fotoğraf eklemek tek başına hizmeti tamamlamaz.</Text>
-      {!provider && current?.status === 'Tamamlandı' && <DistributionReport booking={current} />}
+      {!provider && booking.status === 'Tamamlandı' && <DistributionReport booking={booking} />}
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { run } from '../../state/run';
-import { useStore } from '../../state/store';
+import { selectedBooking, useStore } from '../../state/store';
 import { Button, Field, s } from '../../ui';
 import { status } from './status';
 
@@ -10,7 +10,7 @@ export const reasonLongEnough = (reason: string): boolean => Array.from(reason.t
 
 /** The cancellation request of the selected booking. */
 export function CancellationRequest() {
-  const booking = useStore((st) => st.selectedBooking);
+  const booking = useStore(selectedBooking);
   const reason = useStore((st) => st.reason);
   const busy = useStore((st) => st.busy);
   if (!booking) return null;

@@ -1,14 +1,14 @@
 import { Text, View } from 'react-native';
 
 import { run } from '../../state/run';
-import { useStore } from '../../state/store';
+import { selectedBooking, useStore } from '../../state/store';
 import { Button, Contract, s } from '../../ui';
 import { menuLine } from './menuLine';
 import { status } from './status';
 
 /** The provider's contract approval of the selected booking. */
 export function ContractApproval() {
-  const booking = useStore((st) => st.selectedBooking);
+  const booking = useStore(selectedBooking);
   const accepted = useStore((st) => st.contractAccepted);
   const busy = useStore((st) => st.busy);
   if (!booking) return null;

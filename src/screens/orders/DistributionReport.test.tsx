@@ -23,7 +23,7 @@ beforeEach(() => {
 
 async function show(reportUrl?: string) {
   const booking = makeBooking({ status: 'Tamamlandı', reportUrl });
-  useStore.setState({ selectedBooking: booking });
+  useStore.setState({ selectedBookingId: booking.id, bookings: [booking] });
   await render(<DistributionReport booking={booking} />);
   return booking;
 }

@@ -196,7 +196,7 @@ describe('the card controls', () => {
     await show('provider', [booking], { contractAccepted: true });
     await fireEvent.press(screen.getByRole('button', { name: CONTRACT }));
     expect(state()).toMatchObject({
-      selectedBooking: booking,
+      selectedBookingId: booking.id,
       contractAccepted: false,
       modal: 'contract',
     });
@@ -208,7 +208,7 @@ describe('the card controls', () => {
     await fireEvent.press(screen.getByRole('button', { name: PAY }));
     await settle();
     expect(state()).toMatchObject({
-      selectedBooking: booking,
+      selectedBookingId: booking.id,
       testPaymentAccepted: false,
       modal: 'payment',
       busy: false,
@@ -234,7 +234,7 @@ describe('the card controls', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'QR kodu göster' }));
     await settle();
     expect(operations.issueCompletionToken).toHaveBeenCalledWith('booking-1');
-    expect(state()).toMatchObject({ selectedBooking: booking, qrValue: 'tok-2', modal: 'qr' });
+    expect(state()).toMatchObject({ selectedBookingId: booking.id, qrValue: 'tok-2', modal: 'qr' });
   });
 
   it('keeps the code sheet closed when no code is issued', async () => {
@@ -258,7 +258,7 @@ describe('the card controls', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'QR ile tamamla' }));
     await settle();
     expect(ask).toHaveBeenCalledTimes(1);
-    expect(state()).toMatchObject({ selectedBooking: booking, modal: 'scan' });
+    expect(state()).toMatchObject({ selectedBookingId: booking.id, modal: 'scan' });
     expect(alert).not.toHaveBeenCalled();
   });
 
@@ -266,8 +266,8 @@ describe('the card controls', () => {
     const booking = makeBooking();
     await show('customer', [booking], { reason: 'eski gerekçe' });
     await fireEvent.press(screen.getByRole('link', { name: DETAILS }));
-    expect(state()).toMatchObject({ selectedBooking: booking, modal: 'booking' });
+    expect(state()).toMatchObject({ selectedBookingId: booking.id, modal: 'booking' });
     await fireEvent.press(screen.getByRole('link', { name: CANCEL }));
-    expect(state()).toMatchObject({ selectedBooking: booking, reason: '', modal: 'cancel' });
+    expect(state()).toMatchObject({ selectedBookingId: booking.id, reason: '', modal: 'cancel' });
   });
 });

@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import { money, type Buyer } from '../../rules';
 import { run } from '../../state/run';
-import { useStore } from '../../state/store';
+import { selectedBooking, useStore } from '../../state/store';
 import { Button, Field, s } from '../../ui';
 import { checkout } from './checkout';
 
@@ -20,7 +20,7 @@ const setBuyerField = (field: keyof Buyer, text: string) =>
 
 /** The deposit payment of the selected booking: the payer's details, then the hosted page. */
 export function PaymentSheet() {
-  const booking = useStore((st) => st.selectedBooking);
+  const booking = useStore(selectedBooking);
   const buyer = useStore((st) => st.buyer);
   const consent = useStore((st) => st.testPaymentAccepted);
   const busy = useStore((st) => st.busy);

@@ -3,13 +3,13 @@ import { Text, View } from 'react-native';
 
 import { QrCamera } from '../../platform/QrCamera';
 import { err } from '../../state/err';
-import { useStore } from '../../state/store';
+import { selectedBooking, useStore } from '../../state/store';
 import { Button, C, s } from '../../ui';
 import { completeScan } from './completeScan';
 
 /** The provider's scan of the customer's completion code. */
 export function QrScan() {
-  const booking = useStore((st) => st.selectedBooking);
+  const booking = useStore(selectedBooking);
   const granted = useStore((st) => st.cameraPermission.granted === true);
   const request = useStore((st) => st.cameraPermission.request);
   const busy = useStore((st) => st.busy);

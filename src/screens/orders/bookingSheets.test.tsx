@@ -70,7 +70,7 @@ const press = async (name: string) => {
 };
 
 async function open(Sheet: () => React.ReactNode, booking: Booking, patch: Partial<State> = {}) {
-  useStore.setState({ selectedBooking: booking, bookings: [booking], ...patch });
+  useStore.setState({ selectedBookingId: booking.id, bookings: [booking], ...patch });
   await render(<Sheet />);
 }
 
@@ -225,10 +225,25 @@ describe('booking sheet', () => {
     expect(screen.getByText('Tamamlandı')).toBeTruthy();
   });
 
-  it('shows no pictures without a current record', async () => {
+  it('shows nothing once the booking is gone from the list', async () => {
     await open(BookingDetails, makeBooking({ evidence: [url(1)] }), { bookings: [] });
-    expect(pictures()).toEqual([]);
-    expect(screen.getByText('Henüz faaliyet fotoğrafı eklenmedi.')).toBeTruthy();
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  // The other side moves the booking on while the provider has its sheet open.
+  it.each`
+    case                      | from                  | to              | offered
+    ${'paid while open'}      | ${'Ödeme bekleniyor'} | ${'Kesinleşti'} | ${true}
+    ${'completed while open'} | ${'Kesinleşti'}       | ${'Tamamlandı'} | ${false}
+  `('$case: the tag says "$to" and the photo button follows it', async ({ from, to, offered }) => {
+    const booking = makeBooking({ status: from });
+    await open(BookingDetails, booking, { role: 'provider' });
+    await act(() => useStore.setState({ bookings: [{ ...booking, status: to }] }));
+    expect(screen.getByText(to)).toBeTruthy();
+    expect(screen.queryByText(from)).toBeNull();
+    expect(screen.queryAllByRole('button', { name: 'Dağıtım fotoğrafı ekle' })).toHaveLength(
+      offered ? 1 : 0,
+    );
   });
 
   it.each`

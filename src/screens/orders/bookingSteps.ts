@@ -1,16 +1,20 @@
-// What the controls of a booking card do. Each one first makes the booking the selected one,
-// as it is at the press; the sheets read it from there.
+// What the controls of a booking card do. Each one first makes the booking the selected one;
+// the sheets read it, as it is now, from the polled list.
 import { alert } from '../../platform/alert';
 import type { Booking } from '../../rules';
 import { operations } from '../../service/operations';
 import { isProvider, useStore } from '../../state/store';
 
 export function openContract(booking: Booking): void {
-  useStore.setState({ selectedBooking: booking, contractAccepted: false, modal: 'contract' });
+  useStore.setState({ selectedBookingId: booking.id, contractAccepted: false, modal: 'contract' });
 }
 
 export async function openPayment(booking: Booking): Promise<void> {
-  useStore.setState({ selectedBooking: booking, testPaymentAccepted: false, modal: 'payment' });
+  useStore.setState({
+    selectedBookingId: booking.id,
+    testPaymentAccepted: false,
+    modal: 'payment',
+  });
 }
 
 export async function checkPayment(booking: Booking): Promise<void> {
@@ -25,7 +29,7 @@ export async function requestRefund(booking: Booking): Promise<void> {
 
 /** The customer shows a fresh one-time code; the provider opens the scanner. */
 export async function openCompletion(booking: Booking): Promise<void> {
-  useStore.setState({ selectedBooking: booking });
+  useStore.setState({ selectedBookingId: booking.id });
   if (!isProvider(useStore.getState())) {
     const { token } = await operations.issueCompletionToken(booking.id);
     useStore.setState({ qrValue: token, modal: 'qr' });
@@ -40,9 +44,9 @@ export async function openCompletion(booking: Booking): Promise<void> {
 }
 
 export function openDetails(booking: Booking): void {
-  useStore.setState({ selectedBooking: booking, modal: 'booking' });
+  useStore.setState({ selectedBookingId: booking.id, modal: 'booking' });
 }
 
 export function openCancellation(booking: Booking): void {
-  useStore.setState({ selectedBooking: booking, reason: '', modal: 'cancel' });
+  useStore.setState({ selectedBookingId: booking.id, reason: '', modal: 'cancel' });
 }

@@ -1,7 +1,7 @@
 import { openUrl } from '../../platform/openUrl';
 import { operations } from '../../service/operations';
 import { settings } from '../../settings';
-import { useStore } from '../../state/store';
+import { selectedBooking, useStore } from '../../state/store';
 import { checkCheckoutAddress } from './checkoutAddress';
 
 /**
@@ -10,9 +10,10 @@ import { checkCheckoutAddress } from './checkoutAddress';
  * open; the rest of the buyer stays for the next payment. Run it through `run`.
  */
 export async function checkout(): Promise<void> {
-  const { selectedBooking, buyer, testPaymentAccepted } = useStore.getState();
-  if (!selectedBooking) return;
-  const { url } = await operations.createCheckout(selectedBooking.id, buyer, testPaymentAccepted);
+  const st = useStore.getState();
+  const booking = selectedBooking(st);
+  if (!booking) return;
+  const { url } = await operations.createCheckout(booking.id, st.buyer, st.testPaymentAccepted);
   checkCheckoutAddress(url, settings);
   await openUrl(url);
   useStore.setState((st) => ({

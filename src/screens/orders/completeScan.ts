@@ -1,7 +1,7 @@
 import { alert } from '../../platform/alert';
 import { operations } from '../../service/operations';
 import { run } from '../../state/run';
-import { useStore } from '../../state/store';
+import { selectedBooking, useStore } from '../../state/store';
 
 /**
  * A code the scanner recognised: the sheet closes at once, then the service is asked to
@@ -9,7 +9,7 @@ import { useStore } from '../../state/store';
  * scans again from the card.
  */
 export function completeScan(token: string): Promise<void> {
-  const booking = useStore.getState().selectedBooking;
+  const booking = selectedBooking(useStore.getState());
   useStore.setState({ modal: null });
   return run(async () => {
     if (!booking) return;

@@ -32,7 +32,7 @@ describe('photo', () => {
 
   it('ends quietly when the picker is cancelled', async () => {
     jest.mocked(pickImage).mockResolvedValue(null);
-    useStore.setState({ selectedBooking: makeBooking() });
+    useStore.setState({ selectedBookingId: 'k1', bookings: [makeBooking({ id: 'k1' })] });
     const before = useStore.getState();
     await photo('evidence');
     expect(upload).not.toHaveBeenCalled();
@@ -68,7 +68,7 @@ describe('photo', () => {
 
   it('"evidence" attaches the address to the selected booking and leaves the list to the poll', async () => {
     const booking = makeBooking({ id: 'b-7', status: 'Kesinleşti' });
-    useStore.setState({ selectedBooking: booking, bookings: [booking] });
+    useStore.setState({ selectedBookingId: booking.id, bookings: [booking] });
     await photo('evidence');
     expect(operations.addEvidence).toHaveBeenCalledWith('b-7', URL);
     expect(useStore.getState().bookings).toEqual([booking]);

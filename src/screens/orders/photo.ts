@@ -1,7 +1,7 @@
 import { pickImage, requestPhotoLibraryPermission } from '../../platform/imagePicker';
 import { operations } from '../../service/operations';
 import { upload } from '../../service/upload';
-import { useStore } from '../../state/store';
+import { selectedBooking, useStore } from '../../state/store';
 
 /** Where a picked photo goes: the edited business's photos, its staff photos, or the booking. */
 export type PhotoTarget = 'business' | 'staff' | 'evidence';
@@ -24,7 +24,6 @@ export async function photo(target: PhotoTarget): Promise<void> {
     useStore.setState({ draftBusiness: { ...draft, [field]: [...draft[field], url] } });
     return;
   }
-  const booking = useStore.getState().selectedBooking;
-  // The picture shows in the booking sheet once the next poll brings the booking back.
+  const booking = selectedBooking(useStore.getState());
   if (booking) await operations.addEvidence(booking.id, url);
 }

@@ -3,7 +3,7 @@
 import { alert } from '../../platform/alert';
 import { shareLink } from '../../platform/shareLink';
 import { createReport, stopReport } from '../../service/operations';
-import { useStore } from '../../state/store';
+import { selectedBooking, useStore } from '../../state/store';
 
 export const REPORT_TITLE = 'Dağıtım raporu';
 export const LINK_COPIED = 'Rapor bağlantısı kopyalandı.';
@@ -11,17 +11,18 @@ export const REPORT_STOPPED = 'Rapor paylaşımı durduruldu. Bağlantı artık 
 
 /** Creates the report (or finds the live one) and offers its address to share. */
 export async function shareReport(): Promise<void> {
-  const { selectedBooking, reportDistrict } = useStore.getState();
-  if (!selectedBooking) return;
-  const district = reportDistrict.trim();
-  const { url } = await createReport(selectedBooking.id, district || undefined);
-  const outcome = await shareLink(url, `${selectedBooking.businessName} · ${REPORT_TITLE}`);
+  const st = useStore.getState();
+  const booking = selectedBooking(st);
+  if (!booking) return;
+  const district = st.reportDistrict.trim();
+  const { url } = await createReport(booking.id, district || undefined);
+  const outcome = await shareLink(url, `${booking.businessName} · ${REPORT_TITLE}`);
   if (outcome === 'copied') alert('Kirvo', `${LINK_COPIED}\n${url}`);
 }
 
 export async function stopSharing(): Promise<void> {
-  const { selectedBooking } = useStore.getState();
-  if (!selectedBooking) return;
-  await stopReport(selectedBooking.id);
+  const booking = selectedBooking(useStore.getState());
+  if (!booking) return;
+  await stopReport(booking.id);
   alert('Kirvo', REPORT_STOPPED);
 }
