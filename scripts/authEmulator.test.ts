@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
 import http from 'node:http';
@@ -65,3 +65,43 @@ it('keeps running while a run of another checkout uses it, and stops after', asy
   await stopped;
   await expect(answers(emulator.url)).resolves.toBe(false);
 }, 90_000);
+
+// A network of its own needs the rights to make one; where they are missing there is nothing
+// to show.
+const ownNetworks = spawnSync('unshare', ['-n', 'true']).status === 0;
+
+(ownNetworks ? it : it.skip)(
+  'does not wait on a run in another network that has its own emulator on the same port',
+  async () => {
+    const port = await freePort();
+    const emulator = await startAuthEmulator({ port, home: path.join(work, 'a') });
+    expect(emulator.started).toBe(true);
+
+    other = spawn(
+      'unshare',
+      [
+        '-n',
+        'sh',
+        '-c',
+        'ip link set lo up && exec "$0" --import tsx "$@"',
+        process.execPath,
+        otherCheckout,
+        String(port),
+        path.join(work, 'b'),
+      ],
+      { stdio: ['pipe', 'pipe', 'inherit'] },
+    );
+    const [said] = (await once(other.stdout!, 'data')) as [Buffer];
+    expect(said.toString()).toBe('started\n');
+
+    // Waiting on the other run would outlast the test.
+    await emulator.stop({ waitForOthersMs: 600_000 });
+    await expect(answers(emulator.url)).resolves.toBe(false);
+    expect(other.exitCode).toBeNull();
+
+    // Its own emulator goes with it.
+    other.stdin!.end();
+    await once(other, 'exit');
+  },
+  90_000,
+);

@@ -9,6 +9,7 @@ import {
   existsSync,
   mkdirSync,
   readdirSync,
+  readlinkSync,
   rmSync,
   writeFileSync,
 } from 'node:fs';
@@ -132,9 +133,21 @@ function isAlive(pid: number): boolean {
 
 // Each process that uses the emulator leaves a marker named by its pid, so the starter can
 // wait for concurrent runs (other terminals, the local stack) before stopping it. The markers
-// of a port are the machine's, not a checkout's: a run from another checkout that reuses the
-// emulator must keep it alive too.
-const usersOf = (port: number) => path.join(tmpdir(), 'kirvo-auth-emulator-users', String(port));
+// are the machine's, not a checkout's: a run from another checkout that reuses the emulator
+// must keep it alive too. They are kept per emulator, which is its port within one network:
+// a run in a network of its own (a container, a private namespace) has an emulator of its own
+// on the same port and must not hold this one's stop, nor wait on it.
+function networkOf(): string {
+  try {
+    // "net:[4026531840]" on Linux: the same for every process that shares the network.
+    return readlinkSync('/proc/self/ns/net').replace(/\D/g, '') || 'host';
+  } catch {
+    return 'host';
+  }
+}
+
+const usersOf = (port: number, network = networkOf()) =>
+  path.join(tmpdir(), 'kirvo-auth-emulator-users', `${network}-${port}`);
 
 function markUser(users: string): () => void {
   mkdirSync(users, { recursive: true });
