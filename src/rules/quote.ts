@@ -1,6 +1,7 @@
 import type { Business, MenuSelection, Quote } from './records';
 import { CUSTOM_MENU_ID, CUSTOM_MENU_NAME } from './records';
 import { tierFor } from './tierFor';
+import { headCountReason } from './headCountReason';
 
 export const MAX_DISHES = 20;
 
@@ -56,7 +57,7 @@ export function quote(
   itemIds: readonly string[] = [],
 ): Quote {
   const { min, max } = business;
-  if (!Number.isInteger(people) || people < min || people > max) {
+  if (headCountReason(people, business) !== null) {
     throw new Error(`Kişi sayısı ${min}–${max} arasında olmalı.`);
   }
   if (menuId === CUSTOM_MENU_ID) return customQuote(business, people, itemIds);

@@ -1,4 +1,5 @@
 import type { DemandDraft } from './records';
+import { demandFieldErrors, type DemandField } from './demandFieldErrors';
 import { isCalendarDay, validateDemand } from './validateDemand';
 
 const SERVICE = 'Geçerli hizmet ve kişi sayısı girin.';
@@ -97,5 +98,61 @@ describe('isCalendarDay', () => {
     ['2025-12-31', true],
   ])('%s → %j', (text, expected) => {
     expect(isCalendarDay(text)).toBe(expected);
+  });
+});
+
+describe('demandFieldErrors says which field of a demand is wrong and why', () => {
+  it('finds nothing wrong with a complete demand', () => {
+    expect(demandFieldErrors(demand())).toEqual([]);
+  });
+
+  it.each<[string, Partial<DemandDraft>, DemandField, string]>([
+    ['an unknown category', { category: 'Pizza' }, 'category', 'Listeden bir hizmet türü seçin.'],
+    ['0 people', { people: 0 }, 'people', 'Kişi sayısı en az 1 olmalı.'],
+    ['−5 people', { people: -5 }, 'people', 'Kişi sayısı en az 1 olmalı.'],
+    ['12.5 people', { people: 12.5 }, 'people', 'Kişi sayısı tam sayı olmalı.'],
+    ['1e9 people', { people: 1e9 }, 'people', 'Kişi sayısı en fazla 100000 olabilir.'],
+    ['a head count in letters', { people: NaN }, 'people', 'Kişi sayısı rakamla yazılmalı.'],
+    ['a day that does not exist', { date: '2025-02-30' }, 'date', 'Takvimden bir gün seçin.'],
+    ['yesterday', { date: '2025-03-09' }, 'date', 'Geçmiş bir gün seçilemez.'],
+    [
+      'an unknown event type',
+      { eventType: 'Düğün' },
+      'eventType',
+      'Listeden bir etkinlik türü seçin.',
+    ],
+    ['an unknown place', { place: 'Ay' }, 'place', 'Listeden bir hizmet yeri seçin.'],
+    [
+      'an address of 7 characters',
+      { address: '1234567' },
+      'address',
+      'Adres en az 8 karakter olmalı.',
+    ],
+    ['no point', { location: undefined }, 'location', 'Konum seçin.'],
+    [
+      'a point off the globe',
+      { location: { latitude: 91, longitude: 0 } },
+      'location',
+      'Konum seçin.',
+    ],
+  ])('%s: %s', (_, overrides, field, reason) => {
+    expect(demandFieldErrors(demand(overrides))).toEqual([{ field, reason }]);
+  });
+
+  it('names every broken field, in the order of the checks', () => {
+    const broken = demand({ people: 0, date: '2025-03-01', address: '', location: undefined });
+    expect(demandFieldErrors(broken).map((e) => e.field)).toEqual([
+      'people',
+      'date',
+      'address',
+      'location',
+    ]);
+  });
+
+  it('asks a restaurant demand for neither address nor point', () => {
+    const restaurant = { category: 'Restoranda yemek', place: 'Restoran' };
+    expect(demandFieldErrors(demand({ ...restaurant, address: '', location: undefined }))).toEqual(
+      [],
+    );
   });
 });
