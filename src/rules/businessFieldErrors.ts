@@ -1,4 +1,5 @@
 import type { FieldError } from './fieldError';
+import { MAX_SERVICE_RADIUS_KM, RADIUS_MESSAGE } from './serviceReach';
 import { MAX_PEOPLE, pricingForCapacity, validatePricing } from './pricing';
 import type { Business, Tier } from './records';
 import { defaultEventTypes, legacyVenues } from './vocabulary';
