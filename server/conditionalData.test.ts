@@ -82,6 +82,39 @@ it('compresses a large answer for a client that takes gzip, and only then', asyn
   expect(Buffer.from(await zipped.arrayBuffer())).toEqual(plain.bytes);
 });
 
+it('gives a holder of a list what changed since it, and the whole list for a tag it cannot tell', async () => {
+  const kept = await saveBusiness(providerClient, { name: 'Eski Sofra' });
+  const held = await poll(customer, 'name=businesses');
+  const since = held.etag!.slice(1, -1);
+
+  const same = await poll(customer, `name=businesses&since=${since}`, {
+    'If-None-Match': held.etag!,
+  });
+  expect(same.status).toBe(304);
+
+  await saveBusiness(providerClient, { ...kept, name: 'Yenilenen Sofra' });
+  const added = await saveBusiness(providerClient, { name: 'Eklenen Sofra' });
+  const delta = await poll(customer, `name=businesses&since=${since}`, {
+    'If-None-Match': held.etag!,
+  });
+  expect(delta.status).toBe(200);
+  const full = await poll(customer, 'name=businesses');
+  // The same tag as the whole list: the holder ends with exactly that list.
+  expect(delta.etag).toBe(full.etag);
+  const changes = JSON.parse(delta.bytes.toString());
+  expect(changes.removed).toEqual([]);
+  expect(changes.changed.map((b: { id: string; name: string }) => [b.id, b.name])).toEqual([
+    [kept.id, 'Yenilenen Sofra'],
+    [added.id, 'Eklenen Sofra'],
+  ]);
+
+  const unknown = await poll(customer, 'name=businesses&since=AAAA');
+  expect(JSON.parse(unknown.bytes.toString())).toEqual(JSON.parse(full.bytes.toString()));
+  // A collection that answers per caller answers with the whole list.
+  const bookings = await poll(customer, `name=bookings&field=customerId&since=${since}`);
+  expect(Array.isArray(JSON.parse(bookings.bytes.toString()))).toBe(true);
+});
+
 describe('cachedVerifier', () => {
   const identity = { uid: 'u1', email: null, emailVerified: false };
   function counting(expiresAt?: number) {

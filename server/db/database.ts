@@ -18,6 +18,18 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
 };
 
+export type CounterRow = { name: string; version: number | string };
+
+// The collection counters are read on every poll: that one query is prepared once per
+// database (per connection on PostgreSQL) instead of built and prepared for each read.
+const counterReaders = new WeakMap<Db, () => Promise<CounterRow[]>>();
+const COUNTERS = 'select name, version from collection_versions';
+
+/** The prepared read of the collection counters, when the database was opened here. */
+export function counterReader(db: Db): (() => Promise<CounterRow[]>) | undefined {
+  return counterReaders.get(db);
+}
+
 export function isValidSchemaName(name: string): boolean {
   return /^[a-z_][a-z0-9_]{0,62}$/.test(name);
 }
@@ -36,6 +48,10 @@ export async function openDatabase(
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
     const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+    counterReaders.set(db, async () => {
+      const result = await pool.query<CounterRow>({ name: 'kirvo-counters', text: COUNTERS });
+      return result.rows;
+    });
     if (schema) await sql`create schema if not exists ${sql.id(schema)}`.execute(db);
     return db;
   }
@@ -44,5 +60,9 @@ export async function openDatabase(
   file.pragma('journal_mode = WAL');
   file.pragma('busy_timeout = 5000');
   file.pragma('foreign_keys = ON');
-  return new Kysely<Schema>({ dialect: new SqliteDialect({ database: file }) });
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: file }) });
+  // Prepared at the first read, once the migrations have made the table.
+  let counters: SQLite.Statement<[], CounterRow> | null = null;
+  counterReaders.set(db, async () => (counters ??= file.prepare<[], CounterRow>(COUNTERS)).all());
+  return db;
 }

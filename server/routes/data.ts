@@ -1,4 +1,5 @@
-// GET /data?name=&field= — the polled collections, each in creation order.
+// GET /data?name=&field=&since= — the polled collections, each in creation order; with `since`
+// (the tag of a list the caller holds) the public list answers with what changed since.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
@@ -13,17 +14,33 @@ import { matches, MAX_SERVICE_RADIUS_KM, type Business } from '../../src/rules';
 import { Refusal } from '../errors';
 import type { OperationContext, ServiceDeps } from '../operations/types';
 import { listBookings } from '../store/bookings';
-import { businessesOf, listBusinesses } from '../store/businesses';
+import { businessesOf, businessRows, listBusinesses } from '../store/businesses';
 import { findConversation, messagesOf } from '../store/conversations';
 import { listDemands } from '../store/demands';
 import { versionsOf, type Collection as Stored, type Versions } from '../store/versions';
 import { parsePayload } from '../validation';
 import { callerOf } from './authenticate';
-import { acceptsGzip, matchesTag, readyAnswer, readyAnswers } from './readyAnswers';
+import {
+  acceptsGzip,
+  lruTable,
+  matchesTag,
+  readyAnswer,
+  readyAnswers,
+  readyBytes,
+  type ReadyAnswer,
+} from './readyAnswers';
+import {
+  changesBody,
+  listBody,
+  recordTexts,
+  type RecordTexts,
+  type StoredRow,
+} from './recordTexts';
 
 const query = z.strictObject({
   name: z.string().min(1).max(300),
   field: z.string().max(64).optional(),
+  since: z.string().max(64).optional(),
 });
 
 const UNKNOWN_COLLECTION = 'İstenen veri koleksiyonu bilinmiyor.';
@@ -70,6 +87,8 @@ type Source<C extends Collection> = {
   /** Whether what the caller sees of them depends on who asks. */
   perCaller: boolean;
   list: (ctx: OperationContext, field: CollectionField<C>, name: string) => Promise<unknown[]>;
+  /** The stored texts of a list served as it is stored (no parse, no re-writing). */
+  rows?: (ctx: OperationContext) => Promise<StoredRow[]>;
 };
 
 const sources: { [C in Collection]: Source<C> } = {
@@ -77,6 +96,7 @@ const sources: { [C in Collection]: Source<C> } = {
     from: () => ['businesses'],
     perCaller: false,
     list: (ctx) => listBusinesses(ctx.db),
+    rows: (ctx) => businessRows(ctx.db),
   },
   demands: {
     // The demands a provider is shown depend on the provider's own businesses too.
@@ -112,34 +132,60 @@ function sourceOf<C extends Collection>(kind: C, name: string, field: string) {
     from: source.from(taken),
     perCaller: source.perCaller,
     list: (ctx: OperationContext) => source.list(ctx, taken, name),
+    rows: source.rows,
   };
 }
 
 const stampOf = (versions: Versions, from: Stored[]) => from.map((c) => versions[c]).join('.');
 
+type ListAnswer = ReadyAnswer & { texts?: RecordTexts };
+
 // Enough for every signed-in client's few collections on a busy instance; a miss only
 // costs building the answer again.
 const READY_ANSWERS = 20000;
+// Lists a client may still hold, by tag: a poll a few writes behind gets only what changed.
+const HELD_LISTS = 32;
+const CHANGES = 256;
 
 /** Register on the signed-in scope. */
 export function dataRoute(app: FastifyInstance, deps: ServiceDeps) {
-  const ready = readyAnswers(READY_ANSWERS);
+  const ready = readyAnswers<ListAnswer>(READY_ANSWERS);
+  const held = lruTable<RecordTexts>(HELD_LISTS);
+  const changes = lruTable<ReadyAnswer | null>(CHANGES);
+
+  /** What takes a holder of the list tagged `since` to `answer`; null when only all of it can. */
+  function changesTo(answer: ListAnswer, since: string): ReadyAnswer | null {
+    if (!answer.texts) return null;
+    const key = `${since}>${answer.etag}`;
+    let found = changes.get(key);
+    if (found === undefined) {
+      const old = held.get(`"${since}"`);
+      const body = old ? changesBody(old, answer.texts) : null;
+      found = body ? readyBytes(answer.stamp, body, answer.etag) : null;
+      // An unknown tag is not kept: the list it names may be built here later.
+      if (old) changes.set(key, found);
+    }
+    return found;
+  }
+
   app.get('/data', async (request, reply) => {
     const identity = callerOf(request);
-    const { name, field = '' } = parsePayload(query, request.query);
-    const { from, perCaller, list } = sourceOf(kindOf(name), name, field);
-    // Read the counters before the records: a write in between only makes the next poll
-    // build again, never keeps a stale answer.
-    const stamp = stampOf(await versionsOf(deps.db), from);
+    const { name, field = '', since } = parsePayload(query, request.query);
+    const { from, perCaller, list, rows } = sourceOf(kindOf(name), name, field);
+    const ctx = { ...deps, ...identity, log: request.log };
     // A confirmed e-mail changes what a provider is shown, so it is part of who asks.
     const caller = perCaller ? `${identity.uid}${identity.emailVerified ? '+' : ''}` : '';
     const key = `${caller}\u0000${name}\u0000${field}`;
-    let answer = ready.get(key, stamp);
-    if (!answer) {
-      const records = await list({ ...deps, ...identity, log: request.log });
-      answer = readyAnswer(stamp, records);
-      ready.set(key, answer);
-    }
+    // Read the counters before the records: a write in between only makes the next poll
+    // build again, never keeps a stale answer.
+    const stampNow = async () => stampOf(await versionsOf(deps.db), from);
+    const answer = await ready.obtain(key, stampNow, async (stamp): Promise<ListAnswer> => {
+      if (!rows) return readyAnswer(stamp, await list(ctx));
+      const texts = recordTexts(await rows(ctx), ready.latest(key)?.texts ?? null);
+      const built = readyBytes(stamp, listBody(texts));
+      held.set(built.etag, texts);
+      return { ...built, texts };
+    });
     reply
       .header('ETag', answer.etag)
       .header('Cache-Control', 'no-cache')
@@ -150,10 +196,11 @@ export function dataRoute(app: FastifyInstance, deps: ServiceDeps) {
     if (matchesTag(request.headers['if-none-match'], answer.etag)) {
       return reply.code(304).send();
     }
+    const sent = (since && changesTo(answer, since)) || answer;
     reply.type('application/json; charset=utf-8');
-    if (answer.body.length > 1024 && acceptsGzip(request.headers['accept-encoding'])) {
-      return reply.header('Content-Encoding', 'gzip').send(answer.gzip());
+    if (sent.body.length > 1024 && acceptsGzip(request.headers['accept-encoding'])) {
+      return reply.header('Content-Encoding', 'gzip').send(await sent.gzip());
     }
-    return reply.send(answer.body);
+    return reply.send(sent.body);
   });
 }

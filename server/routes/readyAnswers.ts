@@ -2,42 +2,100 @@
 // collection counters they were built at. A write raises a counter, so the next poll builds
 // the answer once and every later one is served from here until the next write.
 import { createHash } from 'node:crypto';
-import { gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { gzip as gzipAsync } from 'node:zlib';
+
+const gzipped = promisify(gzipAsync);
 
 export type ReadyAnswer = {
   stamp: string;
   body: Buffer;
   /** A strong tag: the same bytes always get the same one, on every instance. */
   etag: string;
-  gzip(): Buffer;
+  /** Compressed once, on zlib's threads rather than the event loop, then kept. */
+  gzip(): Promise<Buffer>;
 };
 
-export function readyAnswer(stamp: string, value: unknown): ReadyAnswer {
-  const body = Buffer.from(JSON.stringify(value));
-  let gzipped: Buffer | null = null;
-  return {
-    stamp,
-    body,
-    etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`,
-    gzip: () => (gzipped ??= gzipSync(body, { level: 6 })),
-  };
+export const tagOf = (body: Buffer): string =>
+  `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
+
+/** The answer of bytes already written as JSON. */
+export function readyBytes(stamp: string, body: Buffer, etag = tagOf(body)): ReadyAnswer {
+  let packed: Promise<Buffer> | null = null;
+  return { stamp, body, etag, gzip: () => (packed ??= gzipped(body, { level: 6 })) };
 }
 
-/** A small least-recently-used table of answers, by caller and collection. */
-export function readyAnswers(limit: number) {
-  const entries = new Map<string, ReadyAnswer>();
+export function readyAnswer(stamp: string, value: unknown): ReadyAnswer {
+  return readyBytes(stamp, Buffer.from(JSON.stringify(value)));
+}
+
+/** A small least-recently-used table, by caller and collection. */
+export function lruTable<V>(limit: number) {
+  const entries = new Map<string, V>();
   return {
-    get(key: string, stamp: string): ReadyAnswer | null {
+    get(key: string): V | undefined {
       const found = entries.get(key);
-      if (!found || found.stamp !== stamp) return null;
+      if (found === undefined) return undefined;
       entries.delete(key);
       entries.set(key, found);
       return found;
     },
-    set(key: string, answer: ReadyAnswer): void {
+    set(key: string, value: V): void {
       entries.delete(key);
-      entries.set(key, answer);
+      entries.set(key, value);
       while (entries.size > limit) entries.delete(entries.keys().next().value as string);
+    },
+  };
+}
+
+/**
+ * Ready answers by caller and collection. Polls that find theirs out of date while another
+ * poll is building it wait for that build and look again, so writes that land close together
+ * cost one build, not one per poll.
+ */
+export function readyAnswers<A extends { stamp: string }>(limit: number) {
+  const entries = lruTable<A>(limit);
+  const building = new Map<string, Promise<unknown>>();
+  return {
+    get(key: string, stamp: string): A | null {
+      const found = entries.get(key);
+      return found && found.stamp === stamp ? found : null;
+    },
+    set(key: string, answer: A): void {
+      entries.set(key, answer);
+    },
+    /** The last answer kept under `key`, whatever counters it was built at. */
+    latest(key: string): A | undefined {
+      return entries.get(key);
+    },
+    /**
+     * The answer at the counters `stampNow` reads, built by `build` unless it is ready or
+     * being built; a build under way is waited for, then the counters are read again.
+     */
+    async obtain(
+      key: string,
+      stampNow: () => Promise<string>,
+      build: (stamp: string) => Promise<A>,
+    ): Promise<A> {
+      for (;;) {
+        const stamp = await stampNow();
+        const ready = this.get(key, stamp);
+        if (ready) return ready;
+        const under = building.get(key);
+        if (under) {
+          await under.catch(() => undefined);
+          continue;
+        }
+        const made = build(stamp);
+        building.set(key, made);
+        try {
+          const answer = await made;
+          entries.set(key, answer);
+          return answer;
+        } finally {
+          building.delete(key);
+        }
+      }
     },
   };
 }

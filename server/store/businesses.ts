@@ -8,6 +8,11 @@ export async function listBusinesses(db: Db): Promise<Business[]> {
   return rows.map((r) => parseRecord<Business>(r.data));
 }
 
+/** Every business as its stored text, in creation order: what the public list is made of. */
+export async function businessRows(db: Db): Promise<{ id: string; data: string }[]> {
+  return db.selectFrom('businesses').select(['id', 'data']).orderBy('seq').execute();
+}
+
 export async function findBusiness(db: Db, id: string): Promise<Business | null> {
   const row = await db
     .selectFrom('businesses')

@@ -3,6 +3,7 @@
 // instance of the service sees every other's writes.
 import { sql } from 'kysely';
 
+import { counterReader } from '../db/database';
 import type { Db } from '../db/schema';
 
 export const COLLECTIONS = ['businesses', 'demands', 'bookings', 'messages'] as const;
@@ -22,7 +23,10 @@ export async function bump(db: Db, name: Collection): Promise<void> {
 }
 
 export async function versionsOf(db: Db): Promise<Versions> {
-  const rows = await db.selectFrom('collection_versions').select(['name', 'version']).execute();
+  const prepared = counterReader(db);
+  const rows = prepared
+    ? await prepared()
+    : await db.selectFrom('collection_versions').select(['name', 'version']).execute();
   const versions: Versions = { businesses: 0, demands: 0, bookings: 0, messages: 0 };
   for (const row of rows) {
     if ((COLLECTIONS as readonly string[]).includes(row.name)) {
