@@ -2,7 +2,6 @@
 // migrations, and registers every route; closing the instance closes the store.
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { Redis } from 'ioredis';
 import fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { cachedVerifier, createVerifier, type Verifier } from './auth';
@@ -27,8 +26,13 @@ import { callRoute } from './routes/call';
 import { dataRoute } from './routes/data';
 import { healthRoute } from './routes/health';
 import { photoServing, photoUpload } from './routes/photos';
+import { fallbackCounterStore } from './routes/fallbackCounterStore';
 import { requestLimits, type RequestLimitStore } from './routes/requestLimits';
+import { sharedRedis } from './routes/sharedCounters';
 import { staticFolder } from './routes/staticFolder';
+
+// Addresses and user ids counted at once by one instance while Redis is down.
+const LIMIT_KEYS = 100_000;
 
 export type BuildOptions = {
   /** The service's clock; tests move it to expire completion codes. */
@@ -84,8 +88,8 @@ export async function buildServer(
     logController: new LogController({ disableRequestLogging: config.logLevel !== 'debug' }),
     // Bodies of operations stay small; photos have their own limit.
     bodyLimit: limits.callBodyBytes,
-    // The local stack runs behind nothing; never trust forwarded headers.
-    trustProxy: false,
+    // Forwarded headers count only from the proxies named; the local stack runs behind none.
+    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
     // A body trickled in byte by byte, or a connection left open, is cut off.
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.connectionTimeoutMs,
@@ -115,17 +119,14 @@ export async function buildServer(
     accountExists: (uid) => verifier.accountExists(uid),
   };
   const authenticate = authenticator(verifier);
-  // Several instances count together in Redis; should it fail, requests go uncounted rather
-  // than refused (the health check reports it).
-  const redis = config.redisUrl
-    ? new Redis(config.redisUrl, { maxRetriesPerRequest: 1, connectTimeout: 2000 })
-    : null;
-  redis?.on('error', (error) => app.log.warn({ err: error }, 'redis'));
+  // Several instances count together in Redis; while it cannot answer, each counts its own
+  // (the health check reports it).
+  const redis = config.redisUrl ? sharedRedis(config.redisUrl, app.log) : null;
   const counted = await requestLimits(
     app,
     limits,
     options.requestLimitStore ??
-      (redis ? { redis, nameSpace: 'kirvo-limits-', skipOnError: true } : {}),
+      (redis ? { store: fallbackCounterStore(redis, 'kirvo-limits-', LIMIT_KEYS) } : {}),
   );
 
   installErrorHandling(app, limits.callBodyBytes);
@@ -135,9 +136,7 @@ export async function buildServer(
     return payload;
   });
   app.addHook('onClose', async () => {
-    // A client still trying to connect would wait for ever on a polite quit.
-    if (redis?.status === 'ready') await redis.quit().catch(() => redis.disconnect());
-    else redis?.disconnect();
+    await redis?.close();
     await db.destroy();
     await verifier.close();
   });
@@ -151,9 +150,11 @@ export async function buildServer(
     dataRoute(signedIn, deps);
     await signedIn.register(async (photos) => photoUpload(photos, deps));
   });
+  // A load balancer's checks all come from one address; counting them would take the
+  // instance out of service.
+  healthRoute(app, db, redis);
   await app.register(async (open) => {
     open.addHook('onRequest', counted.perAddress);
-    healthRoute(open, db, redis);
     for (const group of groups) await group.routes?.(open, deps);
   });
   photoServing(app, deps);

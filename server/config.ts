@@ -1,5 +1,6 @@
 // Settings of the service, read once from the environment at start. Every value has a working
 // local default so `npm run server` needs nothing set.
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 import type { ObjectStoreConfig } from './photos/photoBytes';
@@ -57,6 +58,11 @@ export type Config = {
   objectStore: ObjectStoreConfig | null;
   /** Redis shared by several instances for the request counters; null counts in process. */
   redisUrl: string | null;
+  /**
+   * Addresses or CIDR ranges of the proxies in front of the service, whose X-Forwarded-For is
+   * believed for the caller's address; empty: the connection's own address.
+   */
+  trustedProxies: string[];
 };
 
 /** What one account or address may take; every refusal names the limit it met. */
@@ -131,6 +137,21 @@ function list(env: Env, key: string): string[] {
     .filter(Boolean);
 }
 
+/** A list of IP addresses or CIDR ranges, each checked. */
+function addresses(env: Env, key: string): string[] {
+  const entries = list(env, key);
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/');
+    const family = isIP(address);
+    const width = family === 6 ? 128 : 32;
+    const prefixOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= width);
+    if (family === 0 || !prefixOk || extra !== undefined) {
+      throw new Error(`${key} must list IP addresses or CIDR ranges, got "${entry}"`);
+    }
+  }
+  return entries;
+}
+
 function readObjectStore(env: Env): ObjectStoreConfig | null {
   const bucket = text(env, 'KIRVO_S3_BUCKET');
   if (!bucket) return null;
@@ -181,6 +202,7 @@ export function readConfig(env: Env = process.env): Config {
     limits: readLimits(env),
     objectStore: readObjectStore(env),
     redisUrl: text(env, 'REDIS_URL'),
+    trustedProxies: addresses(env, 'KIRVO_TRUSTED_PROXIES'),
   };
   // A demo project can hold no real users, so locally the emulator is the only sensible source.
   config.authEmulatorHost =

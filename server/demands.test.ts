@@ -78,12 +78,12 @@ describe('a throwaway account listing everything to read every address', () => {
       ...overrides,
     });
 
-  it('cannot list a business reaching further than 250 km or more than a year ahead', async () => {
+  it('cannot list a business reaching further than 250 km or more than two years ahead', async () => {
     const harvester = client(server.url, (await createUser('harvester', { verified: true })).token);
     for (const [overrides, error] of [
       [{}, RADIUS_MESSAGE],
       [{ radius: 250.5, open: nextDays(30) }, RADIUS_MESSAGE],
-      [{ radius: 250, open: nextDays(368) }, OPEN_DAYS_MESSAGE],
+      [{ radius: 250, open: nextDays(732) }, OPEN_DAYS_MESSAGE],
     ] as const) {
       const answer = await harvester.call('saveBusiness', {
         business: everywhere('Pilav', overrides),
@@ -91,7 +91,7 @@ describe('a throwaway account listing everything to read every address', () => {
       expect(answer).toMatchObject({ status: 400, body: { error: error } });
     }
     await harvester.ok('saveBusiness', {
-      business: everywhere('Pilav', { radius: 250, open: nextDays(367) }),
+      business: everywhere('Pilav', { radius: 250, open: nextDays(731) }),
     });
   });
 

@@ -1,3 +1,4 @@
+import { untilRedis } from './testing/redisServer';
 import { startTestServer, type TestServer } from './testing/testServer';
 
 let server: TestServer;
@@ -26,16 +27,20 @@ describe('with Redis', () => {
   let withRedis: TestServer | undefined;
   afterEach(() => withRedis?.close());
 
-  it('answers 503 while Redis does not answer', async () => {
-    // A port nothing listens on.
+  it('answers ok while Redis does not answer, reporting it degraded', async () => {
+    // A port nothing listens on: the instance counts its limits alone and can serve.
     withRedis = await startTestServer({ env: { REDIS_URL: 'redis://127.0.0.1:1' } });
     const res = await fetch(`${withRedis.url}/healthz`);
-    expect(res.status).toBe(503);
+    expect(res.status).toBe(200);
+    await expect(res.json()).resolves.toEqual({ ok: true, redis: 'degraded' });
   });
 
   const live = process.env.KIRVO_TEST_REDIS_URL;
   (live ? it : it.skip)('answers ok while Redis answers', async () => {
     withRedis = await startTestServer({ env: { REDIS_URL: live! } });
-    expect((await fetch(`${withRedis.url}/healthz`)).status).toBe(200);
+    await untilRedis(withRedis.url, 'ok');
+    const res = await fetch(`${withRedis.url}/healthz`);
+    expect(res.status).toBe(200);
+    await expect(res.json()).resolves.toEqual({ ok: true, redis: 'ok' });
   });
 });

@@ -3,7 +3,7 @@
 // provider accounts named in the settings (whoever signs in as one approves the bookings), else
 // generated ones. Preparing them again refreshes the same records (their open days move along
 // with the calendar) and hands them to the profiles now set.
-import type { Business } from '../../src/rules';
+import { MAX_SERVICE_RADIUS_KM, type Business } from '../../src/rules';
 import type { ServiceDeps } from '../operations/types';
 import { assetPhotos } from './assetPhotos';
 import { nextDays } from './days';
@@ -44,8 +44,8 @@ export async function seedTestBusinesses(deps: ServiceDeps): Promise<string[]> {
     location: { latitude: 41.0151, longitude: 28.9497 },
     min: 1,
     max: 1000,
-    // Reaches all of Turkey, so a tester anywhere finds them.
-    radius: 2000,
+    // As far as any listing may reach (a tester further away finds them by name).
+    radius: MAX_SERVICE_RADIUS_KM,
     pricing: fixed(100),
     open,
     closed: [],

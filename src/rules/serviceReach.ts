@@ -1,5 +1,5 @@
 // How far a business may reach, in space and in time. A caterer serves a region, not a
-// country, and plans months ahead, not years: beyond these a listing could only be a way of
+// country, and plans months ahead, not many years: beyond these a listing could only be a way of
 // reading every customer's address.
 import { formatDay } from './formatDay';
 import type { Day } from './records';
@@ -7,10 +7,10 @@ import type { Day } from './records';
 /** The largest service radius, km. */
 export const MAX_SERVICE_RADIUS_KM = 250;
 /** How many days after today the last open day may lie. */
-export const OPEN_DAYS_AHEAD = 366;
+export const OPEN_DAYS_AHEAD = 730;
 
 export const RADIUS_MESSAGE = `Hizmet yarıçapı en fazla ${MAX_SERVICE_RADIUS_KM} km olabilir.`;
-export const OPEN_DAYS_MESSAGE = 'Açık günler en fazla bir yıl sonrasına kadar seçilebilir.';
+export const OPEN_DAYS_MESSAGE = 'Açık günler en fazla iki yıl sonrasına kadar seçilebilir.';
 
 /** The last day a business may be open on, seen from `from` (YYYY-MM-DD). */
 export function lastOpenDay(from: Day): Day {

@@ -1,0 +1,77 @@
+// Behind a proxy every request arrives from the proxy's address; the per-address limit must
+// still count each user's own address, taken from X-Forwarded-For only as the named proxies
+// set it, and a load balancer's health checks are never counted at all.
+import { readConfig } from './config';
+import { forwardingProxy, getFrom, type Proxy } from './testing/forwardingProxy';
+import { startTestServer, type TestServer } from './testing/testServer';
+
+const PER_ADDRESS = 8;
+const USERS = Array.from({ length: 12 }, (_, i) => `127.0.0.${10 + i}`);
+
+describe.each([
+  ['naming the proxy', { KIRVO_TRUSTED_PROXIES: '127.0.0.1/32' }, true],
+  ['naming no proxy', {}, false],
+])('%s', (_, env, trusted) => {
+  let server: TestServer;
+  let proxy: Proxy;
+  beforeAll(async () => {
+    server = await startTestServer({
+      env: { ...env, KIRVO_ADDRESS_REQUESTS_PER_MINUTE: String(PER_ADDRESS) },
+    });
+    proxy = await forwardingProxy(server.url);
+  });
+  afterAll(async () => {
+    await proxy.close();
+    await server.close();
+  });
+
+  const statuses = async (from: string, count: number, headers?: Record<string, string>) => {
+    const seen: number[] = [];
+    for (let i = 0; i < count; i += 1) {
+      seen.push((await getFrom(`${proxy.url}/data?name=businesses`, from, headers)).status);
+    }
+    return seen;
+  };
+
+  it(`${trusted ? 'never refuses' : 'refuses'} many users each within the limit`, async () => {
+    const all = (await Promise.all(USERS.map((from) => statuses(from, PER_ADDRESS - 1)))).flat();
+    // No token: each request is counted, then refused for the token.
+    expect(all.filter((s) => s === 429).length > 0).toBe(!trusted);
+    expect(all.every((s) => s === 401 || s === 429)).toBe(true);
+  });
+
+  it('answers every health check, whatever the limits', async () => {
+    for (let i = 0; i < PER_ADDRESS * 2; i += 1) {
+      const { status, body } = await getFrom(`${proxy.url}/healthz`, '127.0.0.2');
+      expect({ status, body: JSON.parse(body) }).toEqual({ status: 200, body: { ok: true } });
+    }
+  });
+
+  if (trusted) {
+    it('still counts one user past the limit, whatever address the user claims', async () => {
+      const claims = Array.from({ length: PER_ADDRESS + 1 }, (_, i) => `10.0.0.${i}`);
+      const seen: number[] = [];
+      for (const claim of claims) {
+        const answer = await getFrom(`${proxy.url}/data?name=businesses`, '127.0.0.200', {
+          'X-Forwarded-For': claim,
+        });
+        seen.push(answer.status);
+      }
+      expect(seen.at(-1)).toBe(429);
+      expect(seen.slice(0, PER_ADDRESS).every((s) => s === 401)).toBe(true);
+    });
+  }
+});
+
+describe('the setting', () => {
+  it.each([
+    ['127.0.0.1, 10.0.0.0/8 ,::1,fd00::/8', ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8']],
+    ['', []],
+  ])('takes "%s"', (value, proxies) => {
+    expect(readConfig({ KIRVO_TRUSTED_PROXIES: value }).trustedProxies).toEqual(proxies);
+  });
+
+  it.each(['nginx', '10.0.0.0/33', '10.0.0.1/8/1', '::1/129'])('refuses "%s"', (value) => {
+    expect(() => readConfig({ KIRVO_TRUSTED_PROXIES: value })).toThrow(/KIRVO_TRUSTED_PROXIES/);
+  });
+});
