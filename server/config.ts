@@ -79,6 +79,8 @@ export type Limits = {
   messagesPerMinute: number;
   /** Bytes of photos one account may upload within 24 hours. */
   photoBytesPerDay: number;
+  /** Reviews written or changed and replies posted or changed by one account within 24 hours. */
+  reviewWritesPerDay: number;
   /** Milliseconds a request may take to arrive whole, and a connection may stay idle. */
   requestTimeoutMs: number;
   connectionTimeoutMs: number;
@@ -124,6 +126,7 @@ export function readLimits(env: Env): Limits {
     openDemandsPerCustomer: count(env, 'KIRVO_OPEN_DEMANDS_PER_CUSTOMER', 10),
     messagesPerMinute: count(env, 'KIRVO_MESSAGES_PER_MINUTE', 20),
     photoBytesPerDay: count(env, 'KIRVO_PHOTO_BYTES_PER_DAY', 100 * 1024 * 1024),
+    reviewWritesPerDay: count(env, 'KIRVO_REVIEW_WRITES_PER_DAY', 30),
     requestTimeoutMs: count(env, 'KIRVO_REQUEST_TIMEOUT_MS', 60_000),
     connectionTimeoutMs: count(env, 'KIRVO_CONNECTION_TIMEOUT_MS', 30_000),
     paymentCheckIntervalMs: count(env, 'KIRVO_PAYMENT_CHECK_INTERVAL_MS', 3000, 0),

@@ -250,6 +250,7 @@ it('every limit is a setting with a sound default, and a setting that is no coun
     openDemandsPerCustomer: 10,
     messagesPerMinute: 20,
     photoBytesPerDay: 104857600,
+    reviewWritesPerDay: 30,
     requestTimeoutMs: 60000,
     connectionTimeoutMs: 30000,
     paymentCheckIntervalMs: 3000,

@@ -5,11 +5,9 @@ import { randomBytes } from 'node:crypto';
 import { REPORT_ROUTE } from './operations/reports';
 import { changeBooking, findBooking } from './store/bookings';
 import { client, type Client, type Loose } from './testing/client';
-import { forceStatus, newBooking } from './testing/fixtures';
+import { completedBooking, forceStatus, newBooking, PNG } from './testing/fixtures';
 import { startTestServer, type TestServer } from './testing/testServer';
 import { createUser } from './testing/users';
-
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 7, 7]);
 
 let server: TestServer;
 let provider: Client;
@@ -29,20 +27,15 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** A booking completed after one distribution photo, holding personal data in every field. */
+/** A completed booking holding personal data in every field. */
 async function completed(): Promise<Loose> {
-  const booking = await newBooking(provider, customer);
-  await forceStatus(server.deps, booking.id, 'Kesinleşti');
+  const booking = await completedBooking(server.deps, provider, customer);
   await changeBooking(server.deps.db, booking.id, (b) => ({
     ...b,
     address: 'Kocatepe Mah. Gül Sok. No: 17 Daire 4, Beyoğlu',
     note: 'Ayşe Yılmaz, tel +905321234567, T.C. 10000000146',
   }));
-  const { url } = (await provider.upload(PNG, 'image/png')).body as { url: string };
-  await provider.ok('addEvidence', { bookingId: booking.id, url });
-  const { token } = await customer.ok('issueCompletionToken', { bookingId: booking.id });
-  await provider.ok('completeBooking', { bookingId: booking.id, token });
-  return { ...booking, photo: url };
+  return booking;
 }
 
 const page = async (url: string) => {

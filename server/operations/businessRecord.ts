@@ -48,7 +48,7 @@ export function checkedBusiness(p: BusinessPayload, ownerId: string): Business {
   // Normalised as the editor's save does, so the stored tiers always follow the capacity.
   const fixedMenus = rule(() => normalizedMenus(p.fixedMenus as Menu[], min, max, false));
   const customMenuItems = rule(() => normalizedMenus(p.customMenuItems as Menu[], min, max, true));
-  const { testRecord: _ignored, ownerId: _claimed, ...fields } = p;
+  const { testRecord: _ignored, ownerId: _claimed, ratings: _served, ...fields } = p;
   return {
     ...fields,
     ownerId,

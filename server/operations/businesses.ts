@@ -11,6 +11,7 @@ import {
   updateOwnBusiness,
 } from '../store/businesses';
 import { checkedBusiness } from './businessRecord';
+import { isTestAccount } from './testAccount';
 import { operation, type OperationContext, type OperationGroup } from './types';
 
 const NOT_YOURS = 'Bu işletme kaydı başka bir hesaba ait.';
@@ -56,12 +57,7 @@ const saveBusiness = operation(operationContract.saveBusiness, async (ctx, p) =>
 });
 
 const seedTestBusinesses = operation(operationContract.seedTestBusinesses, async (ctx) => {
-  const allowed = ctx.config.testAccounts;
-  // Anyone can sign up under an address they do not own; only a confirmed one counts.
-  const byEmail = ctx.emailVerified && ctx.email !== null && allowed.includes(ctx.email);
-  if (!allowed.includes(ctx.uid) && !byEmail) {
-    throw new Refusal(NOT_A_TESTER, 403);
-  }
+  if (!isTestAccount(ctx)) throw new Refusal(NOT_A_TESTER, 403);
   const ids = await prepareTestBusinesses(ctx);
   return { ids };
 });

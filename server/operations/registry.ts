@@ -6,6 +6,7 @@ import { conversations } from './conversations';
 import { demands } from './demands';
 import { payments } from './payments';
 import { reports } from './reports';
+import { reviews } from './reviews';
 import type { Operation, OperationGroup } from './types';
 
 export const operationGroups: readonly OperationGroup[] = [
@@ -16,6 +17,7 @@ export const operationGroups: readonly OperationGroup[] = [
   conversations,
   businesses,
   reports,
+  reviews,
 ];
 
 export function operationTable(groups: readonly OperationGroup[]): Map<string, Operation> {

@@ -12,6 +12,7 @@ import { PHOTO_ROUTE } from '../photos/photoStore';
 import { reportPage, stoppedPage } from '../reports/reportPage';
 import { bookingFor, changeBooking, findBooking, statusRefusal } from '../store/bookings';
 import { findBusiness } from '../store/businesses';
+import { reviewOfBooking } from '../store/reviews';
 import { operation, type OperationGroup, type ServiceDeps } from './types';
 
 export const REPORT_ROUTE = '/rapor/';
@@ -22,6 +23,8 @@ type ReportTable = {
   /** The booking's id while the report is live, null once stopped: one live report a booking. */
   live_booking_id: string | null;
   district: string;
+  /** 1 when the customer chose to show their review of the booking on the page. */
+  with_review: number;
   created_at: number;
   stopped_at: number | null;
 };
@@ -41,6 +44,14 @@ const migrations: Record<string, Migration> = {
         .addColumn('district', 'text', (c) => c.notNull())
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .addColumn('stopped_at', 'bigint')
+        .execute();
+    },
+  },
+  'reports-0002-with-review': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .alterTable('reports')
+        .addColumn('with_review', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
     },
   },
@@ -72,6 +83,7 @@ const createReport = operation(operationContract.createReport, async (ctx, p) =>
       booking_id: booking.id,
       live_booking_id: booking.id,
       district: p.district ?? '',
+      with_review: p.withReview ? 1 : 0,
       created_at: ctx.now(),
       stopped_at: null,
     })
@@ -79,6 +91,12 @@ const createReport = operation(operationContract.createReport, async (ctx, p) =>
     .execute();
   const live = await liveReport(ctx.db, booking.id);
   if (!live) throw new Error(`report of booking ${booking.id} vanished`);
+  // Sharing again keeps the address and takes the latest choice about the review.
+  await reportDb(ctx.db)
+    .updateTable('reports')
+    .set({ with_review: p.withReview ? 1 : 0 })
+    .where('id', '=', live.id)
+    .execute();
   const url = reportUrl(ctx, live.id);
   await changeBooking(ctx.db, booking.id, (b) =>
     b.reportUrl === url ? b : { ...b, reportUrl: url },
@@ -118,13 +136,16 @@ function htmlHeaders(reply: FastifyReply, status: number): FastifyReply {
 type Found =
   | { state: 'missing' }
   | { state: 'stopped' }
-  | { state: 'live'; row: { id: string; booking_id: string; district: string } };
+  | {
+      state: 'live';
+      row: { id: string; booking_id: string; district: string; with_review: number };
+    };
 
 async function findReport(db: Db, reportId: string): Promise<Found> {
   if (!REPORT_ID.test(reportId)) return { state: 'missing' };
   const row = await reportDb(db)
     .selectFrom('reports')
-    .select(['id', 'booking_id', 'district', 'stopped_at'])
+    .select(['id', 'booking_id', 'district', 'with_review', 'stopped_at'])
     .where('id', '=', reportId)
     .executeTakeFirst();
   if (!row) return { state: 'missing' };
@@ -151,6 +172,7 @@ function routes(app: Parameters<NonNullable<OperationGroup['routes']>>[0], deps:
     const b = booking.booking;
     const business = await findBusiness(deps.db, b.businessId);
     const url = reportUrl(deps, found.row.id);
+    const review = found.row.with_review ? await reviewOfBooking(deps.db, b.id) : null;
     return htmlHeaders(reply, 200).send(
       reportPage({
         businessName: b.businessName,
@@ -163,6 +185,11 @@ function routes(app: Parameters<NonNullable<OperationGroup['routes']>>[0], deps:
         completedAt: b.completedAt ?? null,
         photos: b.evidence.map((_, i) => `${url}/foto/${i}`),
         url,
+        review: review && {
+          rating: review.rating,
+          comment: review.comment,
+          reply: review.reply,
+        },
       }),
     );
   });

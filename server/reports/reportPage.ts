@@ -16,6 +16,8 @@ export type ReportFacts = {
   photos: string[];
   /** Absolute address of the report itself. */
   url: string;
+  /** The customer's review, when they chose to show it, with the provider's reply if any. */
+  review?: { rating: number; comment: string; reply: string | null } | null;
 };
 
 const ESCAPES: Record<string, string> = {
@@ -55,6 +57,8 @@ dl{display:grid;grid-template-columns:auto 1fr;gap:6px 14px;margin:0}dt{color:#5
 .done{display:inline-block;background:#D9EF93;color:#173C32;border-radius:999px;padding:4px 12px;font-weight:700}
 .photos{display:grid;grid-template-columns:repeat(auto-fill,minmax(180px,1fr));gap:10px}
 .photos img{width:100%;border-radius:14px;display:block;background:#E4E0D3}
+.stars{color:#BC5D36;font-size:20px;letter-spacing:2px}.text{white-space:pre-wrap;margin:8px 0 0}
+.reply{border-left:3px solid #D9EF93;padding-left:12px;margin-top:12px}
 footer{color:#5B6B64;font-size:13px;margin-top:28px}
 `;
 
@@ -77,6 +81,17 @@ ${body}
 </main>
 </body>
 </html>`;
+}
+
+function reviewCard(review: NonNullable<ReportFacts['review']>): string {
+  const stars = '★'.repeat(review.rating) + '☆'.repeat(5 - review.rating);
+  const comment = review.comment ? `<p class="text">${escapeHtml(review.comment)}</p>` : '';
+  const reply = review.reply
+    ? `<div class="reply"><strong>İşletmenin yanıtı</strong><p class="text">${escapeHtml(review.reply)}</p></div>`
+    : '';
+  return `<p class="eyebrow">Hizmet alanın değerlendirmesi</p>
+<div class="card"><div class="stars" aria-label="${review.rating} yıldız">${stars}</div>
+<p><strong>Doğrulanmış teslim</strong></p>${comment}${reply}</div>`;
 }
 
 export function reportPage(facts: ReportFacts): string {
@@ -118,6 +133,7 @@ ${completed}
 <div class="card"><dl>${rows
       .map(([k, v]) => `<dt>${escapeHtml(k)}</dt><dd>${escapeHtml(v)}</dd>`)
       .join('')}</dl></div>
+${facts.review ? reviewCard(facts.review) : ''}
 <p class="eyebrow">Dağıtım fotoğrafları</p>
 ${photos}
 <footer>Bu sayfa Kirvo'da hizmet alanın paylaştığı bir dağıtım raporudur.</footer>`,

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import {
+  businessOfReviews,
   collectionFields,
   COLLECTIONS,
   conversationOfMessages,
@@ -17,6 +18,7 @@ import { listBookings } from '../store/bookings';
 import { businessesOf, businessRows, listBusinesses } from '../store/businesses';
 import { findConversation, messagesOf } from '../store/conversations';
 import { listDemands } from '../store/demands';
+import { countedReviewsOf, ownReview, publicReview, reviewsOf, starCounts } from '../store/reviews';
 import { versionsOf, type Collection as Stored, type Versions } from '../store/versions';
 import { parsePayload } from '../validation';
 import { callerOf } from './authenticate';
@@ -70,6 +72,7 @@ function kindOf(name: string): Collection {
   const fixed = Object.entries(COLLECTIONS).find(([, value]) => value === name);
   if (fixed) return fixed[0] as keyof typeof COLLECTIONS;
   if (conversationOfMessages(name) !== null) return 'messages';
+  if (businessOfReviews(name) !== null) return 'businessReviews';
   throw new Refusal(UNKNOWN_COLLECTION, 404);
 }
 
@@ -91,12 +94,31 @@ type Source<C extends Collection> = {
   rows?: (ctx: OperationContext) => Promise<StoredRow[]>;
 };
 
+/** Every business with the star counts of its counted reviews, so cards need nothing more. */
+async function ratedBusinesses(ctx: OperationContext): Promise<unknown[]> {
+  const [list, stars] = await Promise.all([listBusinesses(ctx.db), starCounts(ctx.db)]);
+  return list.map((b) => {
+    const ratings = stars.get(b.id);
+    return ratings ? { ...b, ratings } : b;
+  });
+}
+
+/** The same as stored texts: the counts go in as the record's last field. */
+async function ratedBusinessRows(ctx: OperationContext): Promise<StoredRow[]> {
+  const [rows, stars] = await Promise.all([businessRows(ctx.db), starCounts(ctx.db)]);
+  return rows.map((row) => {
+    const ratings = stars.get(row.id);
+    if (!ratings || !row.data.endsWith('}')) return row;
+    return { id: row.id, data: `${row.data.slice(0, -1)},"ratings":${JSON.stringify(ratings)}}` };
+  });
+}
+
 const sources: { [C in Collection]: Source<C> } = {
   businesses: {
-    from: () => ['businesses'],
+    from: () => ['businesses', 'reviews'],
     perCaller: false,
-    list: (ctx) => listBusinesses(ctx.db),
-    rows: (ctx) => businessRows(ctx.db),
+    list: ratedBusinesses,
+    rows: ratedBusinessRows,
   },
   demands: {
     // The demands a provider is shown depend on the provider's own businesses too.
@@ -121,6 +143,20 @@ const sources: { [C in Collection]: Source<C> } = {
       }
       return messagesOf(ctx.db, conversation.id);
     },
+  },
+  reviews: {
+    from: () => ['reviews'],
+    perCaller: true,
+    list: async (ctx, field) =>
+      (
+        await reviewsOf(ctx.db, field === 'customerId' ? 'customer_id' : 'provider_id', ctx.uid)
+      ).map(ownReview),
+  },
+  businessReviews: {
+    from: () => ['reviews'],
+    perCaller: false,
+    list: async (ctx, _field, name) =>
+      (await countedReviewsOf(ctx.db, businessOfReviews(name) ?? '')).map(publicReview),
   },
 };
 

@@ -6,7 +6,7 @@ import { sql } from 'kysely';
 import { counterReader } from '../db/database';
 import type { Db } from '../db/schema';
 
-export const COLLECTIONS = ['businesses', 'demands', 'bookings', 'messages'] as const;
+export const COLLECTIONS = ['businesses', 'demands', 'bookings', 'messages', 'reviews'] as const;
 export type Collection = (typeof COLLECTIONS)[number];
 
 export type Versions = Record<Collection, number>;
@@ -27,7 +27,7 @@ export async function versionsOf(db: Db): Promise<Versions> {
   const rows = prepared
     ? await prepared()
     : await db.selectFrom('collection_versions').select(['name', 'version']).execute();
-  const versions: Versions = { businesses: 0, demands: 0, bookings: 0, messages: 0 };
+  const versions: Versions = { businesses: 0, demands: 0, bookings: 0, messages: 0, reviews: 0 };
   for (const row of rows) {
     if ((COLLECTIONS as readonly string[]).includes(row.name)) {
       versions[row.name as Collection] = Number(row.version);

@@ -67,3 +67,20 @@ export async function newBooking(provider: Client, customer: Client): Promise<Lo
 export async function forceStatus(deps: ServiceDeps, id: string, status: BookingStatus) {
   await changeBooking(deps.db, id, (b) => ({ ...b, status }));
 }
+
+export const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 7, 7]);
+
+/** A booking of a new business of `provider`, completed the proven way: a photo and the code. */
+export async function completedBooking(
+  deps: ServiceDeps,
+  provider: Client,
+  customer: Client,
+): Promise<Loose> {
+  const booking = await newBooking(provider, customer);
+  await forceStatus(deps, booking.id, 'Kesinleşti');
+  const { url } = (await provider.upload(PNG, 'image/png')).body as { url: string };
+  await provider.ok('addEvidence', { bookingId: booking.id, url });
+  const { token } = await customer.ok('issueCompletionToken', { bookingId: booking.id });
+  await provider.ok('completeBooking', { bookingId: booking.id, token });
+  return { ...booking, photo: url };
+}

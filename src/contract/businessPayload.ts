@@ -55,6 +55,8 @@ export const businessPayload = z.strictObject({
   staffPhotos: photoList,
   // Set by the service alone; whatever arrives is ignored.
   testRecord: optional(z.boolean()),
+  // Served beside the record, so a polled business can be sent back as it is; ignored.
+  ratings: optional(z.array(z.number()).max(5)),
 });
 
 export type BusinessPayload = z.output<typeof businessPayload>;

@@ -2,13 +2,22 @@
 import type { z } from 'zod';
 
 import type { Collection } from './names';
-import { bookingRecord, businessRecord, demandRecord, messageRecord } from './records';
+import {
+  bookingRecord,
+  businessRecord,
+  demandRecord,
+  messageRecord,
+  ownReviewRecord,
+  reviewRecord,
+} from './records';
 
 export const collectionRecords = {
   businesses: businessRecord,
   demands: demandRecord,
   bookings: bookingRecord,
   messages: messageRecord,
+  reviews: ownReviewRecord,
+  businessReviews: reviewRecord,
 } as const satisfies Record<Collection, z.ZodType>;
 
 /** The record of collection C as served. */

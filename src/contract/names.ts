@@ -19,6 +19,8 @@ export const operationNames = [
   'seedTestBusinesses',
   'createReport',
   'stopReport',
+  'saveReview',
+  'replyToReview',
 ] as const;
 
 export type OperationName = (typeof operationNames)[number];
@@ -28,10 +30,15 @@ export const COLLECTIONS = {
   businesses: 'businesses',
   demands: 'demands',
   bookings: 'bookings',
+  /** The caller's own reviews: those written as a customer or received as a provider. */
+  reviews: 'reviews',
 } as const;
 
-/** Each kind of polled collection; the messages of each conversation are one of their own. */
-export type Collection = keyof typeof COLLECTIONS | 'messages';
+/**
+ * Each kind of polled collection; the messages of each conversation are one of their own, and
+ * so are the public reviews of each business.
+ */
+export type Collection = keyof typeof COLLECTIONS | 'messages' | 'businessReviews';
 
 export function messagesCollection(conversationId: string): string {
   return `conversations/${conversationId}/messages`;
@@ -44,6 +51,17 @@ export function conversationOfMessages(name: string): string | null {
   return MESSAGES.exec(name)?.[1] ?? null;
 }
 
+export function businessReviewsCollection(businessId: string): string {
+  return `businesses/${businessId}/reviews`;
+}
+
+const BUSINESS_REVIEWS = /^businesses\/([^/]{1,128})\/reviews$/;
+
+/** The business whose public reviews `name` names; null when it names none. */
+export function businessOfReviews(name: string): string | null {
+  return BUSINESS_REVIEWS.exec(name)?.[1] ?? null;
+}
+
 /**
  * The field values a poll may give for each collection (undefined: no field, the whole
  * collection). A field selects the records whose field holds the caller's user id.
@@ -53,6 +71,8 @@ export const collectionFields = {
   demands: [undefined, 'customerId'],
   bookings: ['customerId', 'providerId'],
   messages: [undefined],
+  reviews: ['customerId', 'providerId'],
+  businessReviews: [undefined],
 } as const satisfies Record<Collection, readonly (string | undefined)[]>;
 
 export type CollectionField<C extends Collection> = (typeof collectionFields)[C][number];

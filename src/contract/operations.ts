@@ -5,7 +5,7 @@ import { z } from 'zod';
 
 import { acceptance, bookingRequest, demandPayload } from './bookingRequest';
 import { businessPayload } from './businessPayload';
-import { bookingRef, id } from './fields';
+import { bookingRef, id, optional } from './fields';
 import type { OperationName } from './names';
 import { conversationRecord } from './records';
 
@@ -24,6 +24,7 @@ export const buyer = z.strictObject({
 });
 
 const empty = z.strictObject({});
+const reviewTextField = z.string().max(4 * 1000);
 const created = z.strictObject({ id: z.string() });
 const note = z.strictObject({ message: z.string() });
 
@@ -64,10 +65,29 @@ export const operationContract = {
   saveBusiness: { payload: z.strictObject({ business: businessPayload }), answer: created },
   seedTestBusinesses: { payload: empty, answer: z.strictObject({ ids: z.array(z.string()) }) },
   createReport: {
-    payload: z.strictObject({ bookingId: id, district: z.string().trim().max(80).optional() }),
+    payload: z.strictObject({
+      bookingId: id,
+      district: z.string().trim().max(80).optional(),
+      /** Show the customer's review of the booking on the page too. */
+      withReview: z.boolean().optional(),
+    }),
     answer: z.strictObject({ url: z.string() }),
   },
   stopReport: { payload: bookingRef, answer: empty },
+  // Texts are bounded loosely here; the service refuses a long one in words after trimming.
+  saveReview: {
+    payload: z.strictObject({
+      bookingId: id,
+      rating: z.number(),
+      comment: optional(reviewTextField),
+      district: optional(z.string().trim().max(80)),
+    }),
+    answer: created,
+  },
+  replyToReview: {
+    payload: z.strictObject({ reviewId: id, text: reviewTextField }),
+    answer: empty,
+  },
 } as const satisfies { [N in OperationName]: OperationShape };
 
 export type OperationContract = typeof operationContract;

@@ -62,6 +62,7 @@ export const businessRecord = sameAs<Business>()(
     photos: z.array(z.string()),
     staffPhotos: z.array(z.string()),
     testRecord: z.boolean().optional(),
+    ratings: z.tuple([z.number(), z.number(), z.number(), z.number(), z.number()]).optional(),
   }),
 );
 
@@ -155,8 +156,38 @@ export const messageRecord = sameAs<Message>()(
   }),
 );
 
+/** A review as anyone may read it: no name, no e-mail, no account behind it. */
+export const reviewRecord = z.strictObject({
+  id: z.string(),
+  businessId: z.string(),
+  /** 1 to 5 stars. */
+  rating: z.number(),
+  comment: z.string(),
+  /** The district the customer chose to name, or empty. */
+  district: z.string(),
+  /** The event's day and head count. */
+  date: z.string(),
+  people: z.number(),
+  /** Milliseconds since the epoch. */
+  createdAt: z.number(),
+  updatedAt: z.number(),
+  reply: z
+    .strictObject({
+      text: z.string(),
+      /** First posted; the reply may be changed for a while after. */
+      at: z.number(),
+      updatedAt: z.number(),
+    })
+    .optional(),
+});
+
+/** A review as its writer and the reviewed provider see it: tied to its booking. */
+export const ownReviewRecord = reviewRecord.extend({ bookingId: z.string() });
+
 export type BusinessRecord = z.output<typeof businessRecord>;
 export type DemandRecord = z.output<typeof demandRecord>;
 export type BookingRecord = z.output<typeof bookingRecord>;
 export type ConversationRecord = z.output<typeof conversationRecord>;
 export type MessageRecord = z.output<typeof messageRecord>;
+export type ReviewRecord = z.output<typeof reviewRecord>;
+export type OwnReviewRecord = z.output<typeof ownReviewRecord>;

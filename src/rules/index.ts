@@ -63,3 +63,18 @@ export { matches } from './matches';
 export { upperTr, lowerTr } from './turkishCase';
 export { foldSearchText, findBusinesses, searchTokens } from './search';
 export { businessMapUrl } from './mapLinks';
+export {
+  MAX_REVIEW_LENGTH,
+  REVIEW_CHANGE_DAYS,
+  REVIEW_WINDOW_DAYS,
+  REPLY_CHANGE_DAYS,
+  reviewStage,
+  replyChangeable,
+  reviewText,
+  emptyStarCounts,
+  reviewCount,
+  averageTenths,
+  averageText,
+  ratingLine,
+} from './reviews';
+export type { ReviewStage } from './reviews';

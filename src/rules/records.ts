@@ -78,7 +78,12 @@ export type Business = {
   staffPhotos: string[];
   /** Set by the service only. Absent: false. */
   testRecord?: boolean;
+  /** Served only, never stored or sent: how many counted reviews gave 1 to 5 stars. */
+  ratings?: StarCounts;
 };
+
+/** Counts of reviews with 1, 2, 3, 4 and 5 stars, in this order. */
+export type StarCounts = [number, number, number, number, number];
 
 export type Demand = {
   id: string;

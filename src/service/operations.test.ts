@@ -79,6 +79,21 @@ describe('operations', () => {
       { bookingId: 'k1', district: 'Fatih' },
     ],
     ['stopReport', () => operations.stopReport('k1'), { bookingId: 'k1' }],
+    [
+      'createReport',
+      () => operations.createReport('k1', '', true),
+      { bookingId: 'k1', district: '', withReview: true },
+    ],
+    [
+      'saveReview',
+      () => operations.saveReview({ bookingId: 'k1', rating: 4, comment: 'Güzel' }),
+      { bookingId: 'k1', rating: 4, comment: 'Güzel' },
+    ],
+    [
+      'replyToReview',
+      () => operations.replyToReview('r1', 'Teşekkürler'),
+      { reviewId: 'r1', text: 'Teşekkürler' },
+    ],
   ])('%s calls its operation with its payload', async (name, run, payload) => {
     jest.mocked(call).mockResolvedValueOnce([]);
     await run();

@@ -80,9 +80,11 @@ export const operations = {
   sendMessage: (conversationId: string, text: string) => send.sendMessage({ conversationId, text }),
   saveBusiness: (business: Business) => send.saveBusiness({ business }),
   seedTestBusinesses: () => send.seedTestBusinesses({}),
-  createReport: (bookingId: string, district?: string) =>
-    send.createReport({ bookingId, district }),
+  createReport: (bookingId: string, district?: string, withReview?: boolean) =>
+    send.createReport({ bookingId, district, ...(withReview ? { withReview } : {}) }),
   stopReport: (bookingId: string) => send.stopReport({ bookingId }),
+  saveReview: (review: Payload<'saveReview'>) => send.saveReview(review),
+  replyToReview: (reviewId: string, text: string) => send.replyToReview({ reviewId, text }),
 } satisfies { [N in OperationName]: (...args: never[]) => Promise<Answer<N>> };
 
 export const {
@@ -103,4 +105,6 @@ export const {
   seedTestBusinesses,
   createReport,
   stopReport,
+  saveReview,
+  replyToReview,
 } = operations;
