@@ -7,7 +7,7 @@ import { call } from './call';
 import { CONVERSATION_LIST, pollNow } from './pollNow';
 import { listAnswer } from './watch';
 
-const { bookings, businesses, demands } = COLLECTIONS;
+const { bookings, businesses, demands, reviews } = COLLECTIONS;
 
 /** The longest an answer waits for the polls its write asked for. */
 export const FRESH_WAIT_MS = 3000;
@@ -32,6 +32,9 @@ const changes: { [N in OperationName]: (payload: Payload<N>) => string[] } = {
   seedTestBusinesses: () => [businesses, demands],
   createReport: () => [bookings],
   stopReport: () => [bookings],
+  // The cards' star counts come with the businesses.
+  saveReview: () => [reviews, businesses],
+  replyToReview: () => [reviews],
 };
 
 /**
