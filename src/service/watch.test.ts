@@ -175,6 +175,38 @@ describe('watch', () => {
       stop();
     });
 
+    it('holding a list, asks for what changed since it and takes only that', async () => {
+      const kirvo = { id: 'b3', name: 'Kirvo Sofrası', category: 'Kirvo' };
+      const renamed = { ...pilav, name: 'Yeni Pilav' };
+      const fetchMock = fakeFetch(
+        () => taggedReply([pilav, pide], '"v1"'),
+        () => taggedReply({ changed: [renamed, kirvo], removed: ['b2'] }, '"v2"'),
+        // Changes that change nothing deliver nothing.
+        () => taggedReply({ changed: [renamed], removed: [] }, '"v3"'),
+        // The service may answer with the whole list instead.
+        () => taggedReply([renamed], '"v4"'),
+      );
+      const { onData, onError } = receivers();
+      const stop = watch('businesses', undefined, onData, onError);
+      await jest.advanceTimersByTimeAsync(3 * WATCH_INTERVAL_MS);
+
+      expect(fetchMock.mock.calls.map(([url]) => url.slice(base.length))).toEqual([
+        '/data?name=businesses',
+        '/data?name=businesses&since=v1',
+        '/data?name=businesses&since=v2',
+        '/data?name=businesses&since=v3',
+      ]);
+      expect(sentTags(fetchMock)).toEqual([null, '"v1"', '"v2"', '"v3"']);
+      expect(onData.mock.calls).toEqual([
+        [[pilav, pide]],
+        // Normalised like every record: the category's full name.
+        [[renamed, { ...kirvo, category: 'Kirvo tatlısı' }]],
+        [[renamed]],
+      ]);
+      expect(onError).not.toHaveBeenCalled();
+      stop();
+    });
+
     it('counts as a success: the same failure after it is reported again', async () => {
       fakeFetch(
         () => taggedReply([pilav], '"v1"'),
@@ -297,7 +329,7 @@ describe('watch', () => {
       expect(await seen).toBe(2);
       expect(onData.mock.calls[1][0][0]).toBe(onData.mock.calls[0][0][0]);
       const [[url, init]] = jest.mocked(globalThis.fetch).mock.calls;
-      expect(url).toBe(`${base}/data?name=bookings&field=customerId`);
+      expect(url).toBe(`${base}/data?name=bookings&field=customerId&since=v1`);
       expect((init?.headers as Record<string, string>)['If-None-Match']).toBe('"v1"');
 
       // The next poll comes a whole pause after this one, not at the old time.

@@ -1,5 +1,6 @@
 import { normalizeServiceRecord } from '../rules';
 import { apiIfChanged } from './api';
+import { applyChanges, changesAnswer } from './applyChanges';
 import { asError } from './errors';
 import { formEncode } from './formEncode';
 import { onPollNow } from './pollNow';
@@ -19,6 +20,12 @@ export function watchPath(name: string, field?: string): string {
   return field ? `/data?${query}&field=${formEncode(field)}` : `/data?${query}`;
 }
 
+/** The poll of `path` for one who holds the list tagged `etag`: it may bring only changes. */
+export function pathSince(path: string, etag: string | null): string {
+  const tag = etag === null ? null : /^"([A-Za-z0-9_-]{1,64})"$/.exec(etag)?.[1];
+  return tag ? `${path}&since=${tag}` : path;
+}
+
 /** A list answer, or the failure of an answer that is none. */
 export function listAnswer(body: unknown): unknown[] {
   if (!Array.isArray(body)) throw new ServiceError(NOT_A_LIST_MESSAGE, 'unreadable');
@@ -30,7 +37,8 @@ export function listAnswer(body: unknown): unknown[] {
  * is reported only when its kind or message differs from the last one reported (a success
  * resets it). A poll delivers only when the list changed: the service's tag of the last
  * delivered answer goes with every poll, and of a changed list the records equal to delivered
- * ones keep the delivered objects. `pollNow(name)` starts a poll at once, or right after the one
+ * ones keep the delivered objects. Holding a list, a poll asks for what changed since it, and an
+answer of only those changes costs only the changed records. `pollNow(name)` starts a poll at once, or right after the one
  * under way (which may have been answered before the write that asks).
  */
 export function watch<T>(
@@ -56,11 +64,16 @@ export function watch<T>(
     const served = waiting;
     waiting = [];
     try {
-      const answer = await apiIfChanged<unknown>(path, deliveredTag);
+      const answer = await apiIfChanged<unknown>(pathSince(path, deliveredTag), deliveredTag);
       if (stopped) return;
       if (!answer.notModified) {
-        const fresh = listAnswer(answer.body).map((record) => normalizeServiceRecord(record) as T);
-        const shared = shareRecords(delivered, fresh);
+        const changes = delivered && changesAnswer(answer.body);
+        const normalized = (records: unknown[]) =>
+          records.map((record) => normalizeServiceRecord(record) as T);
+        const shared =
+          delivered && changes
+            ? applyChanges(delivered, normalized(changes.changed), changes.removed)
+            : shareRecords(delivered, normalized(listAnswer(answer.body)));
         // Remembered only once taken: a receiver that failed gets the list again next time.
         if (shared !== delivered) onData(shared);
         delivered = shared;

@@ -20,7 +20,8 @@ const deps = realWatchers(jest.fn());
 function scriptedService(scripts: Record<string, ({ list: unknown[]; etag: string } | 304)[]>) {
   const tags: Record<string, (string | null)[]> = {};
   globalThis.fetch = jest.fn(async (url: string, init?: RequestInit) => {
-    const path = url.slice(settings.serviceUrl.length);
+    // It answers a poll for what changed with the whole list, as the service may.
+    const path = url.slice(settings.serviceUrl.length).replace(/&since=[^&]*$/, '');
     const sent = (init?.headers as Record<string, string>)['If-None-Match'] ?? null;
     (tags[path] ??= []).push(sent);
     const next = scripts[path]?.shift() ?? (sent === null ? { list: [], etag: '"empty"' } : 304);

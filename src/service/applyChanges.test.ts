@@ -1,0 +1,47 @@
+import { applyChanges, changesAnswer } from './applyChanges';
+
+const a = { id: 'a', v: 1 };
+const b = { id: 'b', v: 1 };
+const c = { id: 'c', v: 1 };
+
+describe('applyChanges', () => {
+  it.each([
+    [
+      'a changed record in its place',
+      [a, b, c],
+      [{ id: 'b', v: 2 }],
+      [],
+      [a, { id: 'b', v: 2 }, c],
+    ],
+    ['an added record at the end', [a, b], [c], [], [a, b, c]],
+    ['a removed record left out', [a, b, c], [], ['b'], [a, c]],
+    ['an unknown removed id ignored', [a], [], ['z'], [a]],
+    ['all at once', [a, b], [{ id: 'a', v: 2 }, c], ['b'], [{ id: 'a', v: 2 }, c]],
+  ])('%s', (_, held, changed, removed, expected) => {
+    expect(applyChanges(held, changed, removed)).toEqual(expected);
+  });
+
+  it('keeps the held list and its objects when nothing really differs', () => {
+    const held = [a, b];
+    expect(applyChanges(held, [{ ...a }], [])).toBe(held);
+    expect(applyChanges(held, [], [])).toBe(held);
+    const next = applyChanges(held, [{ ...a }, c], []);
+    expect(next[0]).toBe(a);
+  });
+});
+
+describe('changesAnswer', () => {
+  it.each([
+    [
+      { changed: [a], removed: ['b'] },
+      { changed: [a], removed: ['b'] },
+    ],
+    [[a], null],
+    [{ changed: [a] }, null],
+    [{ changed: [], removed: [1] }, null],
+    [null, null],
+    ['x', null],
+  ])('reads %j as %j', (body, expected) => {
+    expect(changesAnswer(body)).toEqual(expected);
+  });
+});
