@@ -142,4 +142,18 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // One store, changed by name: every change goes through an action of its part.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/state/**', 'src/testing/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='useStore'][property.name='setState']",
+          message: 'Change the store through the named actions of src/state/actions.ts.',
+        },
+      ],
+    },
+  },
 ]);

@@ -32,6 +32,7 @@ import { PaymentSheet } from '../screens/orders/PaymentSheet';
 import { QrScan } from '../screens/orders/QrScan';
 import { RequestsTab } from '../screens/requests/RequestsTab';
 import { C, s } from '../ui';
+import { closeSheet, showTab } from '../state/actions';
 import { selectedBooking, useStore, type ModalKey, type State, type Tab } from '../state/store';
 
 type IconProps = { size?: number; color?: string; strokeWidth?: number };
@@ -95,9 +96,6 @@ export const sheets: Sheet[] = [
   { key: 'scan', title: 'QR kodu okutun', needs: selectedBooking, Content: QrScan },
 ];
 
-const setTab = (tab: Tab) => useStore.setState({ tab });
-const closeSheet = () => useStore.setState({ modal: null });
-
 function Header() {
   const provider = useStore((st) => st.role === 'provider');
   return (
@@ -108,7 +106,7 @@ function Header() {
       <Pressable
         role="button"
         accessibilityLabel="Hesabım"
-        onPress={() => setTab('Hesabım')}
+        onPress={() => showTab('Hesabım')}
         style={s.avatar}
       >
         <Text style={s.label}>{provider ? 'İŞ' : 'Sİ'}</Text>
@@ -131,7 +129,7 @@ function Navigation() {
             accessibilityLabel={title}
             accessibilityState={{ selected }}
             aria-selected={selected}
-            onPress={() => setTab(title)}
+            onPress={() => showTab(title)}
             style={s.navItem}
           >
             <View style={[s.navIcon, selected && { backgroundColor: C.lime }]}>

@@ -7,6 +7,7 @@ import { KirvoSplash } from './KirvoSplash';
 import { startApp } from './session';
 import { sessionDeps } from './sessionDeps';
 import { SignIn } from './SignIn';
+import { setCameraPermission } from '../state/actions';
 import { useStore, type State } from '../state/store';
 
 export type Face = 'splash' | 'account-loading' | 'sign-in' | 'main';
@@ -23,10 +24,7 @@ export function face(state: Pick<State, 'splashVisible' | 'userId' | 'readyUserI
 export function Kirvo() {
   useEffect(() => startApp(sessionDeps()), []);
   const { granted, request } = useCameraPermission();
-  useEffect(
-    () => useStore.setState({ cameraPermission: { granted, request } }),
-    [granted, request],
-  );
+  useEffect(() => setCameraPermission({ granted, request }), [granted, request]);
   const shown = useStore(face);
   if (shown === 'splash') return <KirvoSplash />;
   if (shown === 'account-loading') return <AccountLoading />;

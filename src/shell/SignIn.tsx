@@ -7,10 +7,11 @@ import { emailLogin, login, resetPassword } from '../service/account';
 import { Button, C, Field, s } from '../ui';
 import { photos } from '../ui/photos';
 import { run } from '../state/run';
+import { editForms } from '../state/actions';
 import { useStore } from '../state/store';
 
 const get = () => useStore.getState();
-const set = useStore.setState;
+const set = editForms;
 
 function signInWithEmail() {
   return run(async () => {

@@ -234,34 +234,42 @@ describe('settling the role', () => {
     expect(seen).not.toContainEqual(expect.objectContaining({ tab: 'Hesabım', readyUserId: null }));
   });
 
-  it('resets what belongs to the previous user and nothing else', async () => {
-    useStore.setState({
+  it('forgets everything of the previous user but the sign-in form', async () => {
+    const previous: Partial<State> = {
       businesses: owner,
       bookings: [{ id: 'k' } as never],
       demands: [{ id: 'd' } as never],
       threads: [{ id: 't', participants: [] }],
       messages: [{ id: 'm' } as never],
       modal: 'detail',
+      selectedBookingId: 'k',
       conversationId: 'c1',
       peer: { id: 'p', name: 'Ayşe' },
       accountLoadFailed: true,
-      email: 'a@b.c',
       tab: 'Siparişler',
-    });
+      peopleText: '250',
+      address: 'Fatih Camii',
+      draftMessage: 'Merhaba',
+      reason: 'Tarih değişti',
+      buyer: { ...initialState().buyer, identityNumber: '10000000146' },
+    };
+    useStore.setState({ ...previous, email: 'a@b.c', password: 'gizli' });
     world.signIn('u1');
-    expect(state()).toMatchObject({
-      businesses: [],
-      bookings: [],
-      demands: [],
-      threads: [],
-      modal: null,
-      conversationId: '',
-      peer: null,
-      accountLoadFailed: false,
+    const { userId, splashVisible, email, password, cameraPermission, ...rest } = state();
+    const fresh = initialState();
+    expect({ userId, email, password }).toEqual({
+      userId: 'u1',
       email: 'a@b.c',
-      tab: 'Siparişler',
+      password: 'gizli',
     });
-    expect(state().messages).toHaveLength(1);
+    expect(rest).toEqual({
+      ...fresh,
+      userId: undefined,
+      splashVisible: undefined,
+      email: undefined,
+      password: undefined,
+      cameraPermission: undefined,
+    });
   });
 });
 

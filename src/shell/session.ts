@@ -11,6 +11,14 @@ import type { listConversations } from '../service/operations';
 import { CONVERSATION_LIST, type onPollNow } from '../service/pollNow';
 import type { Stop } from '../service/watch';
 import { initialRole, roleStorageKey } from '../state/initialRole';
+import {
+  accountLoadFailed,
+  accountSettled,
+  hideSplash,
+  identityChanged,
+  receive,
+  resetSession,
+} from '../state/actions';
 import { useStore, type State } from '../state/store';
 
 /** The service as the runs use it: the typed watchers and the one operation they call. */
@@ -35,12 +43,6 @@ export type SessionDeps = {
 
 export const SPLASH_MS = 4000;
 
-const set = (patch: Partial<State>) => useStore.setState(patch);
-
-function settledRole(role: Role, userId: string): Partial<State> {
-  return { role, tab: role === 'provider' ? 'Hesabım' : 'Keşfet', readyUserId: userId };
-}
-
 /** Account loading for `userId`: settles the role once and keeps `businesses` current. */
 export function startAccountLoading(userId: string, deps: SessionDeps): Stop {
   let cancelled = false;
@@ -48,20 +50,11 @@ export function startAccountLoading(userId: string, deps: SessionDeps): Stop {
   let readDone = false;
   let stored: string | null = null;
 
-  set({
-    accountLoadFailed: false,
-    businesses: [],
-    bookings: [],
-    demands: [],
-    threads: [],
-    modal: null,
-    conversationId: '',
-    peer: null,
-  });
+  resetSession();
 
   const settle = (list: Business[]) => {
     resolved = true;
-    set(settledRole(initialRole(stored, userId, list), userId));
+    accountSettled(userId, initialRole(stored, userId, list));
   };
 
   // A valid preference settles the role before any delivered list is looked at: the lists
@@ -84,7 +77,7 @@ export function startAccountLoading(userId: string, deps: SessionDeps): Stop {
   const stopWatch = deps.service.watchBusinesses(
     (list) => {
       if (cancelled) return;
-      set({ businesses: list });
+      receive({ businesses: list });
       const settleFromList = () => {
         if (!cancelled && !resolved) settle(list);
       };
@@ -92,7 +85,7 @@ export function startAccountLoading(userId: string, deps: SessionDeps): Stop {
       else void read.then(settleFromList);
     },
     () => {
-      if (!cancelled) set({ accountLoadFailed: true });
+      if (!cancelled) accountLoadFailed();
     },
   );
 
@@ -115,20 +108,20 @@ export function startDataSubscriptions(role: Role, deps: SessionDeps): Stop {
   const stopDemands = deps.service.watchDemands(
     role,
     (list) => {
-      if (!cancelled) set({ demands: list });
+      if (!cancelled) receive({ demands: list });
     },
     fail,
   );
   const stopBookings = deps.service.watchBookings(
     role,
     (list) => {
-      if (!cancelled) set({ bookings: list });
+      if (!cancelled) receive({ bookings: list });
     },
     fail,
   );
   const fetchThreads = () =>
     deps.service.listConversations().then((threads) => {
-      if (!cancelled) set({ threads });
+      if (!cancelled) receive({ threads });
     });
   fetchThreads().catch(fail);
   // A failed fetch on request keeps the list held; the watches report a service that is down.
@@ -150,7 +143,7 @@ export function startMessagesSubscription(conversationId: string, deps: SessionD
   const stopWatch = deps.service.watchMessages(
     conversationId,
     (list) => {
-      if (!cancelled) set({ messages: list });
+      if (!cancelled) receive({ messages: list });
     },
     (failure) => {
       if (!cancelled) deps.err(failure);
@@ -245,13 +238,10 @@ export function createSessionRuns(deps: SessionDeps) {
  * subscription and the session runs. Gives the stop that ends them all.
  */
 export function startApp(deps: SessionDeps): Stop {
-  const splash = setTimeout(() => set({ splashVisible: false }), SPLASH_MS);
+  const splash = setTimeout(hideSplash, SPLASH_MS);
   const runs = createSessionRuns(deps);
   const unsubscribeStore = useStore.subscribe(() => runs.sync());
-  const stopIdentity =
-    deps.subscribeUser?.((userId) => {
-      set(userId === null ? { readyUserId: null, userId: null } : { userId });
-    }) ?? null;
+  const stopIdentity = deps.subscribeUser?.(identityChanged) ?? null;
   runs.sync();
   return () => {
     clearTimeout(splash);

@@ -1,5 +1,5 @@
-// The main screen's state: every item the screens read and set by name. Actions live with the
-// screens that own them; this module holds only the values and what follows from them.
+// The main screen's state: every item the screens read, by name, in parts by concern. This
+// module holds the values and what follows from them; `actions.ts` changes them.
 import { create } from 'zustand';
 
 import type { CameraPermission } from '../platform/cameraPermission';
@@ -36,29 +36,44 @@ export type ModalKey = (typeof modalKeys)[number];
 /** The chat partner of the open conversation. */
 export type Peer = { id: string; name: string };
 
-export type State = {
+export const discoverModes = ['İşletme ara', 'Hizmet planla'] as const;
+export type DiscoverMode = (typeof discoverModes)[number];
+
+export const calendarModes = ['Müsait günler', 'Kapalı günler'] as const;
+export type CalendarMode = (typeof calendarModes)[number];
+
+/** The signed-in session and what the device allows. */
+export type SessionState = {
   splashVisible: boolean;
-  tab: Tab;
-  role: Role;
+  userId: string | null;
   readyUserId: string | null;
   accountLoadFailed: boolean;
-  userId: string | null;
-  businesses: Business[];
-  demands: Demand[];
-  bookings: Booking[];
-  messages: Message[];
-  threads: Conversation[];
-  itemIds: string[];
-  menuId: string | null;
-  confirmedFingerprint: string | null;
-  buyer: Buyer;
-  testPaymentAccepted: boolean;
-  email: string;
-  password: string;
-  creatingAccount: boolean;
-  discoverMode: string;
-  searchText: string;
-  searchCategory: string;
+  role: Role;
+  cameraPermission: CameraPermission;
+};
+
+/** Where the user is: the tab, the sheet and what it shows, the open conversation. */
+export type NavigationState = {
+  tab: Tab;
+  modal: ModalKey | null;
+  /**
+   * The business as its sheet opened it: the menus and prices the customer is quoted and
+   * confirms. Replaced only when the service answers that they changed.
+   */
+  selectedBusiness: Business | null;
+  /** The booking the sheets show; they read it from `bookings` as polled. */
+  selectedBookingId: string | null;
+  /** The completion code the QR sheet shows. */
+  qrValue: string;
+  conversationId: string;
+  peer: Peer | null;
+  discoverMode: DiscoverMode;
+  calendarMode: CalendarMode;
+  busy: boolean;
+};
+
+/** The event the customer plans: the demand form's fields as typed. */
+export type DemandDraftState = {
   category: string;
   peopleText: string;
   date: string;
@@ -68,28 +83,43 @@ export type State = {
   latitudeText: string;
   longitudeText: string;
   note: string;
-  modal: ModalKey | null;
-  /**
-   * The business as its sheet opened it: the menus and prices the customer is quoted and
-   * confirms. Replaced only when the service answers that they changed.
-   */
-  selectedBusiness: Business | null;
-  /** The booking the sheets show; they read it from `bookings` as polled. */
-  selectedBookingId: string | null;
-  contractAccepted: boolean;
-  busy: boolean;
   planApplied: boolean;
+};
+
+/** What the service's polls and fetches deliver. */
+export type CollectionsState = {
+  businesses: Business[];
+  demands: Demand[];
+  bookings: Booking[];
+  messages: Message[];
+  threads: Conversation[];
+};
+
+/** What the user types and chooses in the other forms. */
+export type FormsState = {
+  email: string;
+  password: string;
+  creatingAccount: boolean;
+  searchText: string;
+  searchCategory: string;
+  itemIds: string[];
+  menuId: string | null;
+  confirmedFingerprint: string | null;
+  contractAccepted: boolean;
+  buyer: Buyer;
+  testPaymentAccepted: boolean;
   reason: string;
-  qrValue: string;
-  conversationId: string;
-  peer: Peer | null;
   draftMessage: string;
   /** The district a customer names on a shared distribution report. */
   reportDistrict: string;
   draftBusiness: Business;
-  calendarMode: string;
-  cameraPermission: CameraPermission;
 };
+
+export type State = SessionState &
+  NavigationState &
+  DemandDraftState &
+  CollectionsState &
+  FormsState;
 
 /** The business editor's starting draft. */
 export function initialDraftBusiness(): Business {
@@ -134,30 +164,34 @@ const unknownCameraPermission: CameraPermission = {
   request: async () => false,
 };
 
-export function initialState(): State {
+export function initialSession(): SessionState {
   return {
     splashVisible: true,
-    tab: 'Keşfet',
-    role: 'customer',
+    userId: null,
     readyUserId: null,
     accountLoadFailed: false,
-    userId: null,
-    businesses: [],
-    demands: [],
-    bookings: [],
-    messages: [],
-    threads: [],
-    itemIds: [],
-    menuId: null,
-    confirmedFingerprint: null,
-    buyer: initialBuyer(),
-    testPaymentAccepted: false,
-    email: '',
-    password: '',
-    creatingAccount: false,
+    role: 'customer',
+    cameraPermission: unknownCameraPermission,
+  };
+}
+
+export function initialNavigation(): NavigationState {
+  return {
+    tab: 'Keşfet',
+    modal: null,
+    selectedBusiness: null,
+    selectedBookingId: null,
+    qrValue: '',
+    conversationId: '',
+    peer: null,
     discoverMode: 'İşletme ara',
-    searchText: '',
-    searchCategory: 'Tümü',
+    calendarMode: 'Müsait günler',
+    busy: false,
+  };
+}
+
+export function initialDemandDraft(): DemandDraftState {
+  return {
     category: 'Kirvo tatlısı',
     peopleText: '10',
     date: today(),
@@ -167,25 +201,48 @@ export function initialState(): State {
     latitudeText: '',
     longitudeText: '',
     note: '',
-    modal: null,
-    selectedBusiness: null,
-    selectedBookingId: null,
-    contractAccepted: false,
-    busy: false,
     planApplied: false,
-    reason: '',
-    qrValue: '',
-    conversationId: '',
-    peer: null,
-    draftMessage: '',
-    reportDistrict: '',
-    draftBusiness: initialDraftBusiness(),
-    calendarMode: 'Müsait günler',
-    cameraPermission: unknownCameraPermission,
   };
 }
 
-/** The one store. Read with `useStore(selector)`; change with `useStore.setState(patch)`. */
+export function initialCollections(): CollectionsState {
+  return { businesses: [], demands: [], bookings: [], messages: [], threads: [] };
+}
+
+export function initialForms(): FormsState {
+  return {
+    email: '',
+    password: '',
+    creatingAccount: false,
+    searchText: '',
+    searchCategory: 'Tümü',
+    itemIds: [],
+    menuId: null,
+    confirmedFingerprint: null,
+    contractAccepted: false,
+    buyer: initialBuyer(),
+    testPaymentAccepted: false,
+    reason: '',
+    draftMessage: '',
+    reportDistrict: '',
+    draftBusiness: initialDraftBusiness(),
+  };
+}
+
+export function initialState(): State {
+  return {
+    ...initialSession(),
+    ...initialNavigation(),
+    ...initialDemandDraft(),
+    ...initialCollections(),
+    ...initialForms(),
+  };
+}
+
+/**
+ * The one store. Read with `useStore(selector)`; change it through the named actions of
+ * `actions.ts`, each of which changes one part.
+ */
 export const useStore = create<State>()(() => initialState());
 
 export function isProvider(state: Pick<State, 'role'>): boolean {

@@ -1,13 +1,13 @@
 import { Chip, ChipRow } from './ChipRow';
 
-export type ChipsProps = {
-  items: readonly string[];
-  value: string;
-  onChange: (item: string) => void;
+export type ChipsProps<T extends string = string> = {
+  items: readonly T[];
+  value: T;
+  onChange: (item: T) => void;
 };
 
 /** A single choice among texts; a press reports its text even when already chosen. */
-export function Chips({ items, value, onChange }: ChipsProps) {
+export function Chips<T extends string>({ items, value, onChange }: ChipsProps<T>) {
   return (
     <ChipRow>
       {items.map((item) => (

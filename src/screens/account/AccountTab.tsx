@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import type { Role } from '../../rules';
 import { currentAccount } from '../../service/onAccount';
 import { run } from '../../state/run';
+import { showTab } from '../../state/actions';
 import { isProvider, useStore } from '../../state/store';
 import { Button, Chips, s } from '../../ui';
 import {
@@ -76,11 +77,7 @@ function ProviderButtons() {
         />
       ))}
       <Button title="Yeni hizmet ekle" onPress={addService} secondary />
-      <Button
-        title="Bana uygun talepleri gör"
-        onPress={() => useStore.setState({ tab: 'Talepler' })}
-        secondary
-      />
+      <Button title="Bana uygun talepleri gör" onPress={() => showTab('Talepler')} secondary />
     </>
   );
 }

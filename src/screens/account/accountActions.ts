@@ -5,7 +5,7 @@ import { logout, refreshAccount, verifyEmail } from '../../service/account';
 import { currentAccount } from '../../service/onAccount';
 import { operations } from '../../service/operations';
 import { ACCOUNT_DELETION_URL } from '../../settings';
-import { useStore } from '../../state/store';
+import { identityChanged, resetSession } from '../../state/actions';
 
 export const TEST_SERVICES_READY =
   '1 TL test işletmeleri ayrı profillerle hazırlandı. Hizmet alan olarak rezervasyon isteği gönderebilirsiniz; işletme onayı ayrı bir hizmet veren hesabından verilir.';
@@ -35,15 +35,6 @@ export async function requestAccountDeletion(): Promise<void> {
 
 export async function signOut(): Promise<void> {
   await logout();
-  useStore.setState({
-    userId: null,
-    businesses: [],
-    bookings: [],
-    demands: [],
-    messages: [],
-    threads: [],
-    conversationId: '',
-    peer: null,
-    tab: 'Keşfet',
-  });
+  resetSession();
+  identityChanged(null);
 }

@@ -2,6 +2,7 @@ import { alert } from '../../platform/alert';
 import { storage } from '../../platform/storage';
 import type { Role } from '../../rules';
 import { roleStorageKey } from '../../state/initialRole';
+import { switchRole } from '../../state/actions';
 import { useStore } from '../../state/store';
 
 export const ROLE_NOT_SAVED = 'Rol tercihi kaydedilemedi. Lütfen tekrar seçin.';
@@ -18,5 +19,5 @@ export function chooseRole(role: Role): void {
       .then(() => storage.setItem(roleStorageKey(userId), role))
       .catch(() => alert('Kirvo', ROLE_NOT_SAVED));
   }
-  useStore.setState({ role, conversationId: '', peer: null });
+  switchRole(role);
 }

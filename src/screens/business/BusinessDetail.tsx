@@ -2,6 +2,7 @@ import { Text, View } from 'react-native';
 
 import { defaultEventTypes, legacyVenues, type Business } from '../../rules';
 import { run } from '../../state/run';
+import { openSheet } from '../../state/actions';
 import { restaurantMode, useStore } from '../../state/store';
 import { Button, Contract, s } from '../../ui';
 import { openBusiness } from '../discover/openBusiness';
@@ -107,7 +108,7 @@ function YourReservation({ business }: { business: Business }) {
       <Button
         secondary
         title={restaurant ? 'Tarih ve kişi sayısı seç' : 'Tarih, kişi ve konum seç'}
-        onPress={() => useStore.setState({ modal: 'search' })}
+        onPress={() => openSheet('search')}
       />
     </View>
   );

@@ -3,6 +3,7 @@ import { COLLECTIONS } from '../../contract/names';
 import { operations } from '../../service/operations';
 import { pollNow } from '../../service/pollNow';
 import { serviceErrorKind } from '../../service/serviceError';
+import { closeSheet, requoteBusiness, showTab } from '../../state/actions';
 import { useStore } from '../../state/store';
 import { demand } from '../discover/demand';
 import { reservation } from './reservation';
@@ -20,7 +21,7 @@ async function requote(businessId: string): Promise<void> {
   const st = useStore.getState();
   const served = st.businesses.find((business) => business.id === businessId);
   if (served && st.modal === 'detail' && st.selectedBusiness?.id === businessId) {
-    useStore.setState({ selectedBusiness: served });
+    requoteBusiness(served);
   }
 }
 
@@ -49,5 +50,6 @@ export async function reserve(): Promise<void> {
     if (serviceErrorKind(failure) === 'conflict') await requote(business.id);
     throw failure;
   }
-  useStore.setState({ modal: null, tab: 'Siparişler' });
+  closeSheet();
+  showTab('Siparişler');
 }

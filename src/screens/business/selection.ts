@@ -1,17 +1,18 @@
 // What the customer changes in the detail sheet. A new menu or dish choice withdraws the
 // contract acceptance; the confirmation lapses by itself through the fingerprint.
 import { CUSTOM_MENU_ID } from '../../rules';
+import { editDemand, editForms } from '../../state/actions';
 import { useStore } from '../../state/store';
 import { reservation } from './reservation';
 
 export function chooseMenu(menuId: string): void {
-  useStore.setState({ menuId, itemIds: [], contractAccepted: false });
+  editForms({ menuId, itemIds: [], contractAccepted: false });
 }
 
 export function toggleDish(dishId: string): void {
   // A fixed menu's choice holds no dishes, so from there the dish is the only one chosen.
   const { itemIds } = useStore.getState();
-  useStore.setState({
+  editForms({
     menuId: CUSTOM_MENU_ID,
     itemIds: itemIds.includes(dishId)
       ? itemIds.filter((id) => id !== dishId)
@@ -22,16 +23,17 @@ export function toggleDish(dishId: string): void {
 
 /** The summary's own head-count field: the customer has to look at the total again. */
 export function setReservationPeople(peopleText: string): void {
-  useStore.setState({ peopleText, confirmedFingerprint: null, contractAccepted: false });
+  editDemand({ peopleText });
+  editForms({ confirmedFingerprint: null, contractAccepted: false });
 }
 
 export function toggleTotalConfirmation(): void {
   const current = reservation(useStore.getState());
-  useStore.setState({
+  editForms({
     confirmedFingerprint: current.totalConfirmed ? null : current.selectionFingerprint,
   });
 }
 
 export function setContractAccepted(contractAccepted: boolean): void {
-  useStore.setState({ contractAccepted });
+  editForms({ contractAccepted });
 }

@@ -15,7 +15,8 @@ import {
   type Business,
 } from '../../rules';
 import { run } from '../../state/run';
-import { useStore } from '../../state/store';
+import { setCalendarMode } from '../../state/actions';
+import { calendarModes, useStore, type CalendarMode } from '../../state/store';
 import { Button, Calendar, Chips, Field, MultiChips, s, toggleChoice } from '../../ui';
 import { locate } from '../discover/locate';
 import { photo } from '../orders/photo';
@@ -23,8 +24,7 @@ import { editDraft } from './editDraft';
 import { NumberField } from './NumberField';
 import { saveBusiness } from './saveBusiness';
 
-const OPEN_DAYS = 'Müsait günler';
-const CALENDAR_MODES = [OPEN_DAYS, 'Kapalı günler'];
+const OPEN_DAYS: CalendarMode = 'Müsait günler';
 
 const set = (fields: Partial<Business>) => editDraft((draft) => ({ ...draft, ...fields }));
 
@@ -139,11 +139,7 @@ function Days({ draft }: { draft: Business }) {
   return (
     <Group>
       <Text style={s.section}>Hizmet takvimim</Text>
-      <Chips
-        items={CALENDAR_MODES}
-        value={mode}
-        onChange={(calendarMode) => useStore.setState({ calendarMode })}
-      />
+      <Chips items={calendarModes} value={mode} onChange={setCalendarMode} />
       <Text style={s.caption}>
         Kapalı günler önceliklidir. Yalnızca müsait olarak seçtiğiniz günler aranabilir.
       </Text>

@@ -8,6 +8,7 @@ import {
 import { alert } from '../../platform/alert';
 import { operations } from '../../service/operations';
 import { uid } from '../../state/uid';
+import { closeSheet, editDraftBusiness } from '../../state/actions';
 import { useStore } from '../../state/store';
 
 export const BUSINESS_SAVED = 'İşletmeniz ve hizmetiniz kaydedildi.';
@@ -33,11 +34,6 @@ export async function saveBusiness(): Promise<void> {
   alert('Kirvo', BUSINESS_SAVED);
   // The draft keeps what was typed; a new listing keeps its id too, so saving it again
   // updates it instead of listing it twice.
-  useStore.setState((state) => ({
-    modal: null,
-    draftBusiness:
-      state.draftBusiness.id === ''
-        ? { ...state.draftBusiness, id: business.id }
-        : state.draftBusiness,
-  }));
+  editDraftBusiness((draft) => (draft.id === '' ? { ...draft, id: business.id } : draft));
+  closeSheet();
 }

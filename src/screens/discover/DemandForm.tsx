@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { MapPicker } from '../../editors/MapPicker';
 import { categories, eventTypes, venues, type GeoPoint } from '../../rules';
 import { run } from '../../state/run';
+import { editDemand } from '../../state/actions';
 import { location, restaurantMode, useStore } from '../../state/store';
 import { Button, Calendar, Chips, Field, s } from '../../ui';
 import { locate } from './locate';
@@ -14,15 +15,15 @@ export type DemandFormProps = {
   mode: 'search' | 'request';
 };
 
-const setCategory = (category: string) => useStore.setState({ category });
-const setPeople = (peopleText: string) => useStore.setState({ peopleText });
-const setDate = (date: string) => useStore.setState({ date });
-const setEventType = (eventType: string) => useStore.setState({ eventType });
-const setPlace = (place: string) => useStore.setState({ place });
-const setAddress = (address: string) => useStore.setState({ address });
-const setNote = (note: string) => useStore.setState({ note });
+const setCategory = (category: string) => editDemand({ category });
+const setPeople = (peopleText: string) => editDemand({ peopleText });
+const setDate = (date: string) => editDemand({ date });
+const setEventType = (eventType: string) => editDemand({ eventType });
+const setPlace = (place: string) => editDemand({ place });
+const setAddress = (address: string) => editDemand({ address });
+const setNote = (note: string) => editDemand({ note });
 const setPoint = (point: GeoPoint) =>
-  useStore.setState({
+  editDemand({
     latitudeText: String(point.latitude),
     longitudeText: String(point.longitude),
   });

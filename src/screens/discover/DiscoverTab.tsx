@@ -14,17 +14,15 @@ import {
 } from 'react-native';
 
 import { ALL_CATEGORIES, categories, type Business } from '../../rules';
-import { restaurantMode, useStore, type ModalKey } from '../../state/store';
+import { editDemand, editForms, openSheet, setDiscoverMode } from '../../state/actions';
+import { discoverModes, restaurantMode, useStore } from '../../state/store';
 import { Button, C, Chips, Field, s } from '../../ui';
 import { photos } from '../../ui/photos';
 import { BusinessCard } from './BusinessCard';
 import { openBusiness } from './openBusiness';
-import { PLAN_MODE, SEARCH_MODE, useVisibleBusinesses } from './visibleBusinesses';
+import { SEARCH_MODE, useVisibleBusinesses } from './visibleBusinesses';
 
-const MODES = [SEARCH_MODE, PLAN_MODE];
 const SEARCH_CATEGORIES = [ALL_CATEGORIES, ...categories];
-
-const openSheet = (modal: ModalKey) => useStore.setState({ modal });
 
 function SearchField() {
   const searchText = useStore((st) => st.searchText);
@@ -32,7 +30,7 @@ function SearchField() {
     <Field
       label="İşletme adı, şehir, ilçe veya yemek ara"
       value={searchText}
-      onChange={(text) => useStore.setState({ searchText: text })}
+      onChange={(text) => editForms({ searchText: text })}
     />
   );
 }
@@ -43,7 +41,7 @@ function SearchCategories() {
     <Chips
       items={SEARCH_CATEGORIES}
       value={searchCategory}
-      onChange={(chip) => useStore.setState({ searchCategory: chip })}
+      onChange={(chip) => editForms({ searchCategory: chip })}
     />
   );
 }
@@ -128,7 +126,7 @@ function Planning() {
       <Chips
         items={categories}
         value={category}
-        onChange={(chip) => useStore.setState({ category: chip, planApplied: false })}
+        onChange={(chip) => editDemand({ category: chip, planApplied: false })}
       />
       <SearchBox />
       <Hero />
@@ -187,11 +185,7 @@ const Mode = memo(function Mode() {
   const discoverMode = useStore((st) => st.discoverMode);
   return (
     <>
-      <Chips
-        items={MODES}
-        value={discoverMode}
-        onChange={(mode) => useStore.setState({ discoverMode: mode })}
-      />
+      <Chips items={discoverModes} value={discoverMode} onChange={setDiscoverMode} />
       {discoverMode === SEARCH_MODE ? <DirectSearch /> : <Planning />}
     </>
   );

@@ -1,5 +1,5 @@
 import { currentPosition, requestLocationPermission } from '../../platform/location';
-import { useStore } from '../../state/store';
+import { editDemand, editDraftBusiness } from '../../state/actions';
 
 /**
  * Fills a position from the device: the business being edited, or the form's distribution
@@ -15,9 +15,8 @@ export async function locate(forBusiness = false): Promise<void> {
   }
   const { latitude, longitude } = await currentPosition();
   if (forBusiness) {
-    const { draftBusiness } = useStore.getState();
-    useStore.setState({ draftBusiness: { ...draftBusiness, location: { latitude, longitude } } });
+    editDraftBusiness((draft) => ({ ...draft, location: { latitude, longitude } }));
   } else {
-    useStore.setState({ latitudeText: String(latitude), longitudeText: String(longitude) });
+    editDemand({ latitudeText: String(latitude), longitudeText: String(longitude) });
   }
 }

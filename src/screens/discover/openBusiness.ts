@@ -1,5 +1,5 @@
 import { CUSTOM_MENU_ID, type Business } from '../../rules';
-import { useStore } from '../../state/store';
+import { editDemand, openSheet } from '../../state/actions';
 
 function initialMenuId(business: Business): string | null {
   const active = (business.fixedMenus ?? []).find((menu) => menu.active);
@@ -9,13 +9,12 @@ function initialMenuId(business: Business): string | null {
 
 /** Selects a business with a fresh choice of menu and opens its detail sheet. */
 export function openBusiness(business: Business): void {
-  useStore.setState({
+  editDemand({ category: business.category });
+  openSheet('detail', {
+    selectedBusiness: business,
     confirmedFingerprint: null,
     itemIds: [],
     menuId: initialMenuId(business),
-    selectedBusiness: business,
-    category: business.category,
     contractAccepted: false,
-    modal: 'detail',
   });
 }

@@ -1,16 +1,18 @@
 import { operations } from '../../service/operations';
-import { useStore } from '../../state/store';
 import { demand } from './demand';
 import { PLAN_MODE } from './visibleBusinesses';
+import { closeSheet, editDemand, setDiscoverMode, showTab } from '../../state/actions';
 
 /** The demand form's submit: applies the criteria to the plan list, or publishes the demand. */
 export async function submitDemand(mode: 'search' | 'request'): Promise<void> {
   const built = demand();
   if (mode === 'search') {
-    useStore.setState({ planApplied: true, discoverMode: PLAN_MODE, tab: 'Keşfet' });
+    editDemand({ planApplied: true });
+    setDiscoverMode(PLAN_MODE);
+    showTab('Keşfet');
   } else {
     await operations.createDemand(built);
-    useStore.setState({ tab: 'Talepler' });
+    showTab('Talepler');
   }
-  useStore.setState({ modal: null });
+  closeSheet();
 }

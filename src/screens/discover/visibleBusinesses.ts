@@ -2,11 +2,11 @@ import { useMemo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 
 import { findBusinesses, matches, type Business } from '../../rules';
-import { location, useStore, type State } from '../../state/store';
+import { location, useStore, type DiscoverMode, type State } from '../../state/store';
 import { peopleCount } from './peopleCount';
 
-export const SEARCH_MODE = 'İşletme ara';
-export const PLAN_MODE = 'Hizmet planla';
+export const SEARCH_MODE: DiscoverMode = 'İşletme ara';
+export const PLAN_MODE: DiscoverMode = 'Hizmet planla';
 
 // Only what the current case reads, so that a change elsewhere in the form keeps the list.
 type Inputs =

@@ -4,6 +4,7 @@ import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-nati
 
 import type { Message } from '../../rules';
 import { run } from '../../state/run';
+import { editForms } from '../../state/actions';
 import { useStore } from '../../state/store';
 import { Button, C, Field, s } from '../../ui';
 import { Bubble } from './Bubble';
@@ -16,7 +17,7 @@ import {
 import { refreshThreads } from './refreshThreads';
 import { sendDraftMessage } from './sendDraftMessage';
 
-const setDraft = (draftMessage: string) => useStore.setState({ draftMessage });
+const setDraft = (draftMessage: string) => editForms({ draftMessage });
 const send = () => run(sendDraftMessage);
 
 function Top() {

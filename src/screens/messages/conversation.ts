@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 
 import type { Conversation, Message } from '../../rules';
+import { showConversation } from '../../state/actions';
 import { useStore, type Peer } from '../../state/store';
 
 export const UNNAMED_CONVERSATION = 'Görüşme';
@@ -48,5 +49,5 @@ export function useUserThreads(): Conversation[] {
 /** Opens a conversation from the list. */
 export function openConversation(thread: Conversation): void {
   const { userId } = useStore.getState();
-  useStore.setState({ conversationId: thread.id, peer: peerOf(thread, userId) });
+  showConversation(thread.id, peerOf(thread, userId));
 }

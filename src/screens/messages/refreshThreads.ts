@@ -1,4 +1,5 @@
 import { operations } from '../../service/operations';
+import { receive } from '../../state/actions';
 import { useStore } from '../../state/store';
 
 /**
@@ -8,7 +9,7 @@ import { useStore } from '../../state/store';
 export async function refreshThreads(): Promise<void> {
   try {
     const threads = await operations.listConversations();
-    if (useStore.getState().userId !== null) useStore.setState({ threads });
+    if (useStore.getState().userId !== null) receive({ threads });
   } catch {
     // The data subscriptions report a service that does not answer; the tab keeps its list.
   }

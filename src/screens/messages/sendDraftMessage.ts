@@ -1,4 +1,5 @@
 import { operations } from '../../service/operations';
+import { editForms } from '../../state/actions';
 import { useStore } from '../../state/store';
 
 const MAX_MESSAGE_LENGTH = 2000;
@@ -11,5 +12,5 @@ export async function sendDraftMessage(): Promise<void> {
     throw new Error('Mesaj en fazla 2000 karakter olabilir.');
   }
   await operations.sendMessage(conversationId, draftMessage.trim());
-  useStore.setState({ draftMessage: '' });
+  editForms({ draftMessage: '' });
 }

@@ -1,4 +1,5 @@
 import { operations } from '../../service/operations';
+import { closeSheet, showConversation, showTab } from '../../state/actions';
 import { useStore, type Peer } from '../../state/store';
 
 /** Opens (or creates) the conversation with a partner and shows it under "Mesajlar". */
@@ -6,8 +7,10 @@ export async function startChat(partner: Peer): Promise<void> {
   const { userId } = useStore.getState();
   if (!userId) throw new Error('Giriş yapın.');
   if (partner.id === userId) throw new Error('Kendi işletmenize mesaj gönderemezsiniz.');
-  useStore.setState({ peer: partner });
+  showConversation(useStore.getState().conversationId, partner);
   const conversation = await operations.startConversation(partner.id);
   // The conversation list has been fetched again by then: starting asks for it.
-  useStore.setState({ conversationId: conversation.id, modal: null, tab: 'Mesajlar' });
+  showConversation(conversation.id, partner);
+  closeSheet();
+  showTab('Mesajlar');
 }

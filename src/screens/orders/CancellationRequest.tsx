@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { run } from '../../state/run';
+import { editForms } from '../../state/actions';
 import { selectedBooking, useStore } from '../../state/store';
 import { Button, Field, s } from '../../ui';
 import { status } from './status';
@@ -26,7 +27,7 @@ export function CancellationRequest() {
       <Field
         label="İptal / cayma gerekçesi"
         value={reason}
-        onChange={(text) => useStore.setState({ reason: text })}
+        onChange={(text) => editForms({ reason: text })}
         multiline
       />
       <Button

@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { run } from '../../state/run';
+import { editForms } from '../../state/actions';
 import { selectedBooking, useStore } from '../../state/store';
 import { Button, Contract, s } from '../../ui';
 import { menuLine } from './menuLine';
@@ -21,7 +22,7 @@ export function ContractApproval() {
       </Text>
       <Contract
         accepted={accepted}
-        onChange={(contractAccepted) => useStore.setState({ contractAccepted })}
+        onChange={(contractAccepted) => editForms({ contractAccepted })}
         testRecord={booking.testRecord === true}
       />
       <Button

@@ -2,6 +2,7 @@ import { Text, View } from 'react-native';
 
 import type { Booking } from '../../rules';
 import { run } from '../../state/run';
+import { editForms } from '../../state/actions';
 import { useStore } from '../../state/store';
 import { Button, Field, s } from '../../ui';
 import { REPORT_TITLE, shareReport, stopSharing } from './report';
@@ -39,7 +40,7 @@ export function DistributionReport({ booking }: { booking: Booking }) {
           <Field
             label="Raporda görünecek semt (isteğe bağlı)"
             value={district}
-            onChange={(text) => useStore.setState({ reportDistrict: text })}
+            onChange={(text) => editForms({ reportDistrict: text })}
           />
           <Button
             title="Dağıtım raporunu paylaş"

@@ -1,7 +1,7 @@
 import CalendarDays from 'lucide-react-native/icons/calendar-days';
 import { Text, View } from 'react-native';
 
-import { useStore } from '../../state/store';
+import { showTab } from '../../state/actions';
 import { Button, C, s } from '../../ui';
 import { BookingCard } from './BookingCard';
 import { useVisibleBookings } from './visibleBookings';
@@ -23,7 +23,7 @@ export function OrdersTab() {
         <View style={s.card}>
           <CalendarDays size={30} color={C.green} />
           <Text style={s.section}>Henüz rezervasyonunuz yok</Text>
-          <Button title="Hizmetleri keşfet" onPress={() => useStore.setState({ tab: 'Keşfet' })} />
+          <Button title="Hizmetleri keşfet" onPress={() => showTab('Keşfet')} />
         </View>
       )}
     </View>

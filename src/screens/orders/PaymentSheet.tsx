@@ -2,6 +2,7 @@ import { Text, View } from 'react-native';
 
 import { money, type Buyer } from '../../rules';
 import { run } from '../../state/run';
+import { editForms } from '../../state/actions';
 import { selectedBooking, useStore } from '../../state/store';
 import { Button, Field, s } from '../../ui';
 import { checkout } from './checkout';
@@ -16,7 +17,7 @@ const buyerFields: [keyof Buyer, string][] = [
 ];
 
 const setBuyerField = (field: keyof Buyer, text: string) =>
-  useStore.setState((st) => ({ buyer: { ...st.buyer, [field]: text } }));
+  editForms((st) => ({ buyer: { ...st.buyer, [field]: text } }));
 
 /** The deposit payment of the selected booking: the payer's details, then the hosted page. */
 export function PaymentSheet() {
@@ -44,9 +45,7 @@ export function PaymentSheet() {
                 ? '✓ Gerçek tahsilat testini onayladım'
                 : 'Gerçek tahsilat testini onaylıyorum'
             }
-            onPress={() =>
-              useStore.setState((st) => ({ testPaymentAccepted: !st.testPaymentAccepted }))
-            }
+            onPress={() => editForms((st) => ({ testPaymentAccepted: !st.testPaymentAccepted }))}
             secondary
           />
         </View>

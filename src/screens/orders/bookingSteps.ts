@@ -3,18 +3,15 @@
 import { alert } from '../../platform/alert';
 import type { Booking } from '../../rules';
 import { operations } from '../../service/operations';
+import { openSheet } from '../../state/actions';
 import { isProvider, useStore } from '../../state/store';
 
 export function openContract(booking: Booking): void {
-  useStore.setState({ selectedBookingId: booking.id, contractAccepted: false, modal: 'contract' });
+  openSheet('contract', { selectedBookingId: booking.id, contractAccepted: false });
 }
 
 export async function openPayment(booking: Booking): Promise<void> {
-  useStore.setState({
-    selectedBookingId: booking.id,
-    testPaymentAccepted: false,
-    modal: 'payment',
-  });
+  openSheet('payment', { selectedBookingId: booking.id, testPaymentAccepted: false });
 }
 
 export async function checkPayment(booking: Booking): Promise<void> {
@@ -29,10 +26,9 @@ export async function requestRefund(booking: Booking): Promise<void> {
 
 /** The customer shows a fresh one-time code; the provider opens the scanner. */
 export async function openCompletion(booking: Booking): Promise<void> {
-  useStore.setState({ selectedBookingId: booking.id });
   if (!isProvider(useStore.getState())) {
     const { token } = await operations.issueCompletionToken(booking.id);
-    useStore.setState({ qrValue: token, modal: 'qr' });
+    openSheet('qr', { selectedBookingId: booking.id, qrValue: token });
     return;
   }
   // Whatever the answer, the scanner opens: refused, it offers to ask again.
@@ -40,13 +36,13 @@ export async function openCompletion(booking: Booking): Promise<void> {
     .getState()
     .cameraPermission.request()
     .catch(() => false);
-  useStore.setState({ modal: 'scan' });
+  openSheet('scan', { selectedBookingId: booking.id });
 }
 
 export function openDetails(booking: Booking): void {
-  useStore.setState({ selectedBookingId: booking.id, modal: 'booking' });
+  openSheet('booking', { selectedBookingId: booking.id });
 }
 
 export function openCancellation(booking: Booking): void {
-  useStore.setState({ selectedBookingId: booking.id, reason: '', modal: 'cancel' });
+  openSheet('cancel', { selectedBookingId: booking.id, reason: '' });
 }

@@ -1,6 +1,7 @@
 import { openUrl } from '../../platform/openUrl';
 import { operations } from '../../service/operations';
 import { settings } from '../../settings';
+import { closeSheet, editForms, showTab } from '../../state/actions';
 import { selectedBooking, useStore } from '../../state/store';
 import { checkCheckoutAddress } from './checkoutAddress';
 
@@ -16,9 +17,7 @@ export async function checkout(): Promise<void> {
   const { url } = await operations.createCheckout(booking.id, st.buyer, st.testPaymentAccepted);
   checkCheckoutAddress(url, settings);
   await openUrl(url);
-  useStore.setState((st) => ({
-    modal: null,
-    tab: 'Siparişler',
-    buyer: { ...st.buyer, identityNumber: '' },
-  }));
+  editForms((latest) => ({ buyer: { ...latest.buyer, identityNumber: '' } }));
+  closeSheet();
+  showTab('Siparişler');
 }

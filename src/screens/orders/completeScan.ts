@@ -1,6 +1,7 @@
 import { alert } from '../../platform/alert';
 import { operations } from '../../service/operations';
 import { run } from '../../state/run';
+import { closeSheet } from '../../state/actions';
 import { selectedBooking, useStore } from '../../state/store';
 
 /**
@@ -10,7 +11,7 @@ import { selectedBooking, useStore } from '../../state/store';
  */
 export function completeScan(token: string): Promise<void> {
   const booking = selectedBooking(useStore.getState());
-  useStore.setState({ modal: null });
+  closeSheet();
   return run(async () => {
     if (!booking) return;
     await operations.completeBooking(booking.id, token);

@@ -1,6 +1,7 @@
 import { pickImage, requestPhotoLibraryPermission } from '../../platform/imagePicker';
 import { operations } from '../../service/operations';
 import { upload } from '../../service/upload';
+import { editDraftBusiness } from '../../state/actions';
 import { selectedBooking, useStore } from '../../state/store';
 
 /** Where a picked photo goes: the edited business's photos, its staff photos, or the booking. */
@@ -19,9 +20,8 @@ export async function photo(target: PhotoTarget): Promise<void> {
   const url = await upload(uri);
   if (target === 'business' || target === 'staff') {
     // The draft as it is now: the owner may have edited it while the picture was uploading.
-    const draft = useStore.getState().draftBusiness;
     const field = target === 'business' ? 'photos' : 'staffPhotos';
-    useStore.setState({ draftBusiness: { ...draft, [field]: [...draft[field], url] } });
+    editDraftBusiness((draft) => ({ ...draft, [field]: [...draft[field], url] }));
     return;
   }
   const booking = selectedBooking(useStore.getState());

@@ -1,5 +1,6 @@
 import { contractVersionFor, type Booking, type BookingStatus } from '../../rules';
 import { operations } from '../../service/operations';
+import { closeSheet } from '../../state/actions';
 import { useStore } from '../../state/store';
 
 /**
@@ -13,5 +14,5 @@ export async function status(booking: Booking, next: BookingStatus): Promise<voi
   } else {
     await operations.requestCancellation(booking.id, useStore.getState().reason);
   }
-  useStore.setState({ modal: null });
+  closeSheet();
 }

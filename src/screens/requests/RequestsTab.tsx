@@ -7,13 +7,14 @@ import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-nati
 import type { Demand } from '../../rules';
 import { currentAccount } from '../../service/onAccount';
 import { run } from '../../state/run';
+import { openSheet } from '../../state/actions';
 import { isProvider, useStore } from '../../state/store';
 import { Button, C, s } from '../../ui';
 import { startChat } from '../messages/startChat';
 import { useListedDemands } from './listedDemands';
 import { DemandCard } from './DemandCard';
 
-const openRequest = () => useStore.setState({ modal: 'request' });
+const openRequest = () => openSheet('request');
 const contactOwner = (demand: Demand) =>
   run(() => startChat({ id: demand.customerId, name: 'Talep sahibi' }));
 
