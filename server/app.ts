@@ -2,6 +2,7 @@
 // migrations, and registers every route; closing the instance closes the store.
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { createTransport } from 'nodemailer';
 import fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { cachedVerifier, createVerifier, type Verifier } from './auth';
@@ -10,6 +11,7 @@ import { openDatabase } from './db/database';
 import { migrate } from './db/migrations';
 import type { Db } from './db/schema';
 import { clientRefusal, frameworkRefusal, installErrorHandling } from './errors';
+import { startMailer, type Mailer, type MailTransport } from './mail/mailer';
 import { operationGroups, operationTable } from './operations/registry';
 import type { OperationGroup, ServiceDeps } from './operations/types';
 import {
@@ -46,12 +48,16 @@ export type BuildOptions = {
   verifier?: Verifier;
   /** Where requests per minute are counted; in this process's memory by default. */
   requestLimitStore?: RequestLimitStore;
+  /** Sends the queued mails instead of SMTP (tests). */
+  mailTransport?: MailTransport;
 };
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The service's store, settings and clock, for the entry point and tests. */
     kirvo: ServiceDeps;
+    /** The sender of the mail queue. */
+    kirvoMail: Mailer;
   }
 }
 
@@ -118,6 +124,19 @@ export async function buildServer(
     publicUrl,
     accountExists: (uid) => verifier.accountExists(uid),
   };
+  const mailer = startMailer(
+    {
+      db,
+      now: deps.now,
+      log: app.log,
+      accountEmail: (uid) => verifier.accountEmail?.(uid) ?? Promise.resolve(null),
+      appUrl: () => config.mail.appUrl ?? publicUrl(),
+      publicUrl,
+      from: config.mail.from,
+      intervalMs: config.mail.intervalMs,
+    },
+    options.mailTransport ?? (config.mail.smtpUrl ? createTransport(config.mail.smtpUrl) : null),
+  );
   const authenticate = authenticator(verifier);
   // Several instances count together in Redis; while it cannot answer, each counts its own
   // (the health check reports it).
@@ -136,6 +155,7 @@ export async function buildServer(
     return payload;
   });
   app.addHook('onClose', async () => {
+    await mailer.stop();
     await redis?.close();
     await db.destroy();
     await verifier.close();
@@ -163,5 +183,6 @@ export async function buildServer(
     staticFolder(app, '/', config.webDir, { fallbackToIndex: true });
 
   app.decorate('kirvo', deps);
+  app.decorate('kirvoMail', mailer);
   return app;
 }

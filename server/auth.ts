@@ -19,8 +19,12 @@ export type Verifier = {
   verify(token: string): Promise<Identity & { expiresAt?: number }>;
   /** Whether the identity service holds an account under `uid`. */
   accountExists(uid: string): Promise<boolean>;
+  /** The account's e-mail address and whether it is confirmed; null when there is no account. */
+  accountEmail?(uid: string): Promise<AccountEmail | null>;
   close(): Promise<void>;
 };
+
+export type AccountEmail = { email: string | null; emailVerified: boolean };
 
 const SIGNED_OUT = 'Oturum açmanız gerekiyor.';
 const BAD_TOKEN = 'Oturumunuz geçersiz veya süresi dolmuş. Lütfen yeniden giriş yapın.';
@@ -84,6 +88,16 @@ export function createVerifier(config: Pick<Config, 'projectId' | 'authEmulatorH
         throw new Refusal(messages.unavailable, 503);
       }
     },
+    async accountEmail(uid) {
+      try {
+        const user = await auth.getUser(uid);
+        return { email: user.email?.toLowerCase() ?? null, emailVerified: user.emailVerified };
+      } catch (e) {
+        const code = (e as { code?: unknown })?.code;
+        if (code === 'auth/user-not-found' || code === 'auth/invalid-uid') return null;
+        throw e;
+      }
+    },
     close: () => deleteApp(app),
   };
 }
@@ -113,6 +127,7 @@ export function cachedVerifier(
       return identity;
     },
     accountExists: (uid) => inner.accountExists(uid),
+    ...(inner.accountEmail ? { accountEmail: inner.accountEmail.bind(inner) } : {}),
     close: () => inner.close(),
   };
 }

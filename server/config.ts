@@ -63,6 +63,20 @@ export type Config = {
    * believed for the caller's address; empty: the connection's own address.
    */
   trustedProxies: string[];
+  mail: MailConfig;
+};
+
+export type MailConfig = {
+  /** The SMTP server, as a URL (smtp://user:password@host:587); null keeps mails queued. */
+  smtpUrl: string | null;
+  /** The sender every mail names. */
+  from: string;
+  /** Where the mails' links send the user; null: this service's own address (the web app). */
+  appUrl: string | null;
+  /** Milliseconds between two looks at the queue. */
+  intervalMs: number;
+  /** Local stack only: the folder of received mails listed at /dev/eposta; null: no such page. */
+  devMailbox: string | null;
 };
 
 /** What one account or address may take; every refusal names the limit it met. */
@@ -206,6 +220,13 @@ export function readConfig(env: Env = process.env): Config {
     objectStore: readObjectStore(env),
     redisUrl: text(env, 'REDIS_URL'),
     trustedProxies: addresses(env, 'KIRVO_TRUSTED_PROXIES'),
+    mail: {
+      smtpUrl: text(env, 'KIRVO_SMTP_URL'),
+      from: text(env, 'KIRVO_MAIL_FROM') ?? 'Kirvo <bildirim@kirvo.app>',
+      appUrl: text(env, 'KIRVO_APP_URL')?.replace(/\/+$/, '') ?? null,
+      intervalMs: count(env, 'KIRVO_MAIL_INTERVAL_MS', 5000),
+      devMailbox: text(env, 'KIRVO_DEV_MAILBOX'),
+    },
   };
   // A demo project can hold no real users, so locally the emulator is the only sensible source.
   config.authEmulatorHost =

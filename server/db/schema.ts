@@ -72,6 +72,48 @@ export type CollectionVersionTable = {
   version: number;
 };
 
+/** What one user last saw of a booking: its status then. */
+export type SeenBookingTable = { user_id: string; booking_id: string; status: string };
+
+/** The last message of a conversation one user has read, by its `seq`. */
+export type SeenConversationTable = {
+  user_id: string;
+  conversation_id: string;
+  message_seq: number;
+};
+
+export type SeenDemandTable = { user_id: string; demand_id: string };
+
+/** A mail to send, kept until it is sent, skipped or given up. */
+export type MailTable = {
+  id: string;
+  /** One mail per event: a second queueing of the same event changes nothing. */
+  dedupe_key: string;
+  kind: string;
+  recipient_id: string;
+  /** The allowed facts the text is built from (JSON). */
+  data: string;
+  state: 'queued' | 'sent' | 'skipped' | 'failed';
+  due_at: number;
+  attempts: number;
+  /** Until when one sender holds it; another instance takes it only after that. */
+  lease_until: number;
+  last_error: string | null;
+  created_at: number;
+  done_at: number | null;
+};
+
+/** Unsubscribe links: the SHA-256 of the token, never the token. */
+export type MailTokenTable = {
+  token_hash: string;
+  user_id: string;
+  kind: string;
+  created_at: number;
+};
+
+/** A kind of mail a user turned off (or back on); no row: on. */
+export type NotificationSettingTable = { user_id: string; kind: string; enabled: number };
+
 export type Schema = {
   businesses: BusinessTable;
   demands: DemandTable;
@@ -81,6 +123,12 @@ export type Schema = {
   messages: MessageTable;
   photos: PhotoTable;
   collection_versions: CollectionVersionTable;
+  seen_bookings: SeenBookingTable;
+  seen_conversations: SeenConversationTable;
+  seen_demands: SeenDemandTable;
+  mail_queue: MailTable;
+  mail_tokens: MailTokenTable;
+  notification_settings: NotificationSettingTable;
 };
 
 export type Db = Kysely<Schema>;

@@ -19,6 +19,7 @@ import {
 } from '../store/bookings';
 import { findBusiness } from '../store/businesses';
 import { newId } from '../store/records';
+import { seeBooking } from '../store/seen';
 import { canonicalJson } from '../canonicalJson';
 import { demandDraft } from './demands';
 import { operation, type OperationGroup } from './types';
@@ -76,6 +77,8 @@ const createBooking = operation(operationContract.createBooking, async (ctx, p) 
     testRecord: business.testRecord === true,
   };
   await insertBooking(ctx.db, booking, ctx.now());
+  // The customer has just seen it; it is new to the provider.
+  await seeBooking(ctx.db, ctx.uid, booking.id);
   return { id: booking.id };
 });
 

@@ -11,6 +11,7 @@ import {
   recentMessages,
 } from '../store/conversations';
 import { newId } from '../store/records';
+import { queueUnreadReminders } from '../mail/unreadReminders';
 import { operation, type OperationGroup } from './types';
 
 export const DEFAULT_CONVERSATION_NAME = 'Görüşme';
@@ -63,6 +64,7 @@ const sendMessage = operation(operationContract.sendMessage, async (ctx, p) => {
     await deleteMessage(ctx.db, message.id);
     throw tooMany(overLimit(limit), (recent.first ?? message.createdAt) + MINUTE_MS - ctx.now());
   }
+  await queueUnreadReminders(ctx.db, conversation, ctx.uid, message.createdAt);
   return { id: message.id };
 });
 

@@ -4,9 +4,11 @@ import { businesses } from './businesses';
 import { completion } from './completion';
 import { conversations } from './conversations';
 import { demands } from './demands';
+import { notifications } from './notifications';
 import { payments } from './payments';
 import { reports } from './reports';
 import { reviews } from './reviews';
+import { seen } from './seen';
 import type { Operation, OperationGroup } from './types';
 
 export const operationGroups: readonly OperationGroup[] = [
@@ -18,6 +20,8 @@ export const operationGroups: readonly OperationGroup[] = [
   businesses,
   reports,
   reviews,
+  seen,
+  notifications,
 ];
 
 export function operationTable(groups: readonly OperationGroup[]): Map<string, Operation> {

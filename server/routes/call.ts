@@ -5,6 +5,7 @@ import { Refusal } from '../errors';
 import type { Operation, ServiceDeps } from '../operations/types';
 import { parsePayload } from '../validation';
 import { callerOf } from './authenticate';
+import { seenByActor } from './seenByActor';
 
 const UNKNOWN = 'Bilinmeyen işlem.';
 
@@ -23,6 +24,7 @@ export function callRoute(
       { ...deps, ...identity, log: request.log, ip: request.ip },
       payload,
     );
+    await seenByActor(deps, identity.uid, payload, request.log);
     return reply.send(answer === undefined ? {} : answer);
   });
 }

@@ -19,6 +19,7 @@ import { businessesOf, businessRows, listBusinesses } from '../store/businesses'
 import { findConversation, messagesOf } from '../store/conversations';
 import { listDemands } from '../store/demands';
 import { countedReviewsOf, ownReview, publicReview, reviewsOf, starCounts } from '../store/reviews';
+import { unreadOf } from '../store/seen';
 import { versionsOf, type Collection as Stored, type Versions } from '../store/versions';
 import { parsePayload } from '../validation';
 import { callerOf } from './authenticate';
@@ -132,6 +133,11 @@ const sources: { [C in Collection]: Source<C> } = {
     perCaller: true,
     list: (ctx, field) =>
       listBookings(ctx.db, field === 'customerId' ? 'customer_id' : 'provider_id', ctx.uid),
+  },
+  unread: {
+    from: () => ['bookings', 'messages', 'demands', 'businesses', 'seen'],
+    perCaller: true,
+    list: async (ctx) => unreadOf(ctx.db, ctx.uid, await businessesOf(ctx.db, ctx.uid)),
   },
   messages: {
     from: () => ['messages'],

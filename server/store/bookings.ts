@@ -4,6 +4,8 @@ import type { BookingRecord } from '../../src/contract';
 import type { BookingStatus, Role } from '../../src/rules';
 import type { Db } from '../db/schema';
 import { Refusal } from '../errors';
+import { bookingMail } from '../mail/bookingMail';
+import { queueMail } from '../mail/mailQueue';
 import { parseRecord } from './records';
 import { bump } from './versions';
 
@@ -70,6 +72,13 @@ export async function insertBooking(db: Db, booking: StoredBooking, now: number)
     })
     .execute();
   await bump(db, 'bookings');
+  await queueBookingMail(db, null, booking);
+}
+
+/** Each change the other side should hear of queues its mail beside the write. */
+async function queueBookingMail(db: Db, before: StoredBooking | null, after: StoredBooking) {
+  const mail = bookingMail(before, after);
+  if (mail) await queueMail(db, { ...mail, dueAt: 0, now: Date.now() });
 }
 
 /** Writes `next` only if the booking is still at `version`; false when someone came first. */
@@ -81,7 +90,10 @@ export async function writeBooking(db: Db, row: BookingRow, next: StoredBooking)
     .where('version', '=', row.version)
     .executeTakeFirst();
   const written = result.numUpdatedRows === BigInt(1);
-  if (written) await bump(db, 'bookings');
+  if (written) {
+    await bump(db, 'bookings');
+    await queueBookingMail(db, row.booking, next);
+  }
   return written;
 }
 

@@ -6,7 +6,15 @@ import { sql } from 'kysely';
 import { counterReader } from '../db/database';
 import type { Db } from '../db/schema';
 
-export const COLLECTIONS = ['businesses', 'demands', 'bookings', 'messages', 'reviews'] as const;
+// `seen`: what any user marked seen, which only the unread marks are built from.
+export const COLLECTIONS = [
+  'businesses',
+  'demands',
+  'bookings',
+  'messages',
+  'reviews',
+  'seen',
+] as const;
 export type Collection = (typeof COLLECTIONS)[number];
 
 export type Versions = Record<Collection, number>;
@@ -27,7 +35,14 @@ export async function versionsOf(db: Db): Promise<Versions> {
   const rows = prepared
     ? await prepared()
     : await db.selectFrom('collection_versions').select(['name', 'version']).execute();
-  const versions: Versions = { businesses: 0, demands: 0, bookings: 0, messages: 0, reviews: 0 };
+  const versions: Versions = {
+    businesses: 0,
+    demands: 0,
+    bookings: 0,
+    messages: 0,
+    reviews: 0,
+    seen: 0,
+  };
   for (const row of rows) {
     if ((COLLECTIONS as readonly string[]).includes(row.name)) {
       versions[row.name as Collection] = Number(row.version);

@@ -9,6 +9,7 @@ import {
   messageRecord,
   ownReviewRecord,
   reviewRecord,
+  unreadRecord,
 } from './records';
 
 export const collectionRecords = {
@@ -18,6 +19,7 @@ export const collectionRecords = {
   messages: messageRecord,
   reviews: ownReviewRecord,
   businessReviews: reviewRecord,
+  unread: unreadRecord,
 } as const satisfies Record<Collection, z.ZodType>;
 
 /** The record of collection C as served. */

@@ -21,6 +21,9 @@ export const operationNames = [
   'stopReport',
   'saveReview',
   'replyToReview',
+  'markSeen',
+  'notificationSettings',
+  'setNotification',
 ] as const;
 
 export type OperationName = (typeof operationNames)[number];
@@ -32,6 +35,8 @@ export const COLLECTIONS = {
   bookings: 'bookings',
   /** The caller's own reviews: those written as a customer or received as a provider. */
   reviews: 'reviews',
+  /** What the caller has not seen yet: changed bookings, unread conversations, new demands. */
+  unread: 'unread',
 } as const;
 
 /**
@@ -73,6 +78,22 @@ export const collectionFields = {
   messages: [undefined],
   reviews: ['customerId', 'providerId'],
   businessReviews: [undefined],
+  unread: [undefined],
 } as const satisfies Record<Collection, readonly (string | undefined)[]>;
 
 export type CollectionField<C extends Collection> = (typeof collectionFields)[C][number];
+
+/** What an unread mark points at. */
+export const unreadKinds = ['booking', 'conversation', 'demand'] as const;
+export type UnreadKind = (typeof unreadKinds)[number];
+
+/** The kinds of e-mail a user can turn on or off, each an event the other side caused. */
+export const notificationKinds = [
+  'bookingRequested',
+  'bookingAccepted',
+  'depositPaid',
+  'cancellationRequested',
+  'bookingCompleted',
+  'unreadMessage',
+] as const;
+export type NotificationKind = (typeof notificationKinds)[number];

@@ -6,7 +6,7 @@ import { z } from 'zod';
 import { acceptance, bookingRequest, demandPayload } from './bookingRequest';
 import { businessPayload } from './businessPayload';
 import { bookingRef, id, optional } from './fields';
-import type { OperationName } from './names';
+import { notificationKinds, type OperationName } from './names';
 import { conversationRecord } from './records';
 
 /** The longest message, after trimming. */
@@ -25,6 +25,10 @@ export const buyer = z.strictObject({
 
 const empty = z.strictObject({});
 const reviewTextField = z.string().max(4 * 1000);
+/** Each kind of e-mail, on or off; all on until the user turns one off. */
+const notificationSettings = z.strictObject({
+  email: z.record(z.enum(notificationKinds), z.boolean()),
+});
 const created = z.strictObject({ id: z.string() });
 const note = z.strictObject({ message: z.string() });
 
@@ -87,6 +91,20 @@ export const operationContract = {
   replyToReview: {
     payload: z.strictObject({ reviewId: id, text: reviewTextField }),
     answer: empty,
+  },
+  markSeen: {
+    // What the user has just looked at: a booking's sheet, a conversation, the requests tab.
+    payload: z.strictObject({
+      bookingId: optional(id),
+      conversationId: optional(id),
+      demandIds: optional(z.array(id).max(500)),
+    }),
+    answer: empty,
+  },
+  notificationSettings: { payload: empty, answer: notificationSettings },
+  setNotification: {
+    payload: z.strictObject({ kind: z.enum(notificationKinds), enabled: z.boolean() }),
+    answer: notificationSettings,
   },
 } as const satisfies { [N in OperationName]: OperationShape };
 

@@ -12,6 +12,7 @@ import {
   type Demand,
   type Message,
 } from '../rules';
+import { unreadKinds } from './names';
 
 /** True when A and B are assignable both ways, which also tells optional from required. */
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
@@ -184,6 +185,10 @@ export const reviewRecord = z.strictObject({
 /** A review as its writer and the reviewed provider see it: tied to its booking. */
 export const ownReviewRecord = reviewRecord.extend({ bookingId: z.string() });
 
+/** One thing the caller has not seen: a changed booking, an unread conversation, a new demand. */
+export const unreadRecord = z.strictObject({ kind: z.enum(unreadKinds), id: z.string() });
+
+export type UnreadRecord = z.output<typeof unreadRecord>;
 export type BusinessRecord = z.output<typeof businessRecord>;
 export type DemandRecord = z.output<typeof demandRecord>;
 export type BookingRecord = z.output<typeof bookingRecord>;

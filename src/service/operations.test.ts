@@ -94,6 +94,13 @@ describe('operations', () => {
       () => operations.replyToReview('r1', 'Teşekkürler'),
       { reviewId: 'r1', text: 'Teşekkürler' },
     ],
+    ['markSeen', () => operations.markSeen({ conversationId: 'c1' }), { conversationId: 'c1' }],
+    ['notificationSettings', () => operations.notificationSettings(), {}],
+    [
+      'setNotification',
+      () => operations.setNotification('unreadMessage', false),
+      { kind: 'unreadMessage', enabled: false },
+    ],
   ])('%s calls its operation with its payload', async (name, run, payload) => {
     jest.mocked(call).mockResolvedValueOnce([]);
     await run();

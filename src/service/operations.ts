@@ -1,13 +1,13 @@
 // One typed function per operation of the service, named after it. Payloads and answers are
 // the wire contract's; screens and the session runs call these, never `call` with a name.
-import type { Answer, BookingRequest, OperationName, Payload } from '../contract';
+import type { Answer, BookingRequest, NotificationKind, OperationName, Payload } from '../contract';
 import { COLLECTIONS, messagesCollection, operationNames } from '../contract/names';
 import type { Business, Buyer, ContractVersion, DemandDraft } from '../rules';
 import { call } from './call';
 import { CONVERSATION_LIST, pollNow } from './pollNow';
 import { listAnswer } from './watch';
 
-const { bookings, businesses, demands, reviews } = COLLECTIONS;
+const { bookings, businesses, demands, reviews, unread } = COLLECTIONS;
 
 /** The longest an answer waits for the polls its write asked for. */
 export const FRESH_WAIT_MS = 3000;
@@ -15,26 +15,29 @@ export const FRESH_WAIT_MS = 3000;
 /** What each operation changes: the collections polled again once it succeeded. */
 const changes: { [N in OperationName]: (payload: Payload<N>) => string[] } = {
   createDemand: () => [demands],
-  createBooking: () => [bookings],
-  acceptBooking: () => [bookings],
-  requestCancellation: () => [bookings],
-  createCheckout: () => [bookings],
-  syncPayment: () => [bookings],
-  refundPayment: () => [bookings],
-  addEvidence: () => [bookings],
+  createBooking: () => [bookings, unread],
+  acceptBooking: () => [bookings, unread],
+  requestCancellation: () => [bookings, unread],
+  createCheckout: () => [bookings, unread],
+  syncPayment: () => [bookings, unread],
+  refundPayment: () => [bookings, unread],
+  addEvidence: () => [bookings, unread],
   issueCompletionToken: () => [],
-  completeBooking: () => [bookings],
+  completeBooking: () => [bookings, unread],
   startConversation: () => [CONVERSATION_LIST],
   listConversations: () => [],
   sendMessage: ({ conversationId }) => [messagesCollection(conversationId), CONVERSATION_LIST],
   // A provider's requests tab lists the demands its businesses can serve.
   saveBusiness: () => [businesses, demands],
   seedTestBusinesses: () => [businesses, demands],
-  createReport: () => [bookings],
-  stopReport: () => [bookings],
+  createReport: () => [bookings, unread],
+  stopReport: () => [bookings, unread],
   // The cards' star counts come with the businesses.
   saveReview: () => [reviews, businesses],
   replyToReview: () => [reviews],
+  markSeen: () => [unread],
+  notificationSettings: () => [],
+  setNotification: () => [],
 };
 
 /**
@@ -88,6 +91,10 @@ export const operations = {
   stopReport: (bookingId: string) => send.stopReport({ bookingId }),
   saveReview: (review: Payload<'saveReview'>) => send.saveReview(review),
   replyToReview: (reviewId: string, text: string) => send.replyToReview({ reviewId, text }),
+  markSeen: (seen: Payload<'markSeen'>) => send.markSeen(seen),
+  notificationSettings: () => send.notificationSettings({}),
+  setNotification: (kind: NotificationKind, enabled: boolean) =>
+    send.setNotification({ kind, enabled }),
 } satisfies { [N in OperationName]: (...args: never[]) => Promise<Answer<N>> };
 
 export const {
@@ -110,4 +117,7 @@ export const {
   stopReport,
   saveReview,
   replyToReview,
+  markSeen,
+  notificationSettings,
+  setNotification,
 } = operations;

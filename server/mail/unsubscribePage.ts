@@ -1,0 +1,33 @@
+// The page an unsubscribe link opens: what was turned off, and a button to turn it back on.
+import type { NotificationKind } from '../../src/contract';
+
+/** What each kind is called where the user sees it (the account tab says the same). */
+export const NOTIFICATION_NAMES: Record<NotificationKind, string> = {
+  bookingRequested: 'Yeni rezervasyon istekleri',
+  bookingAccepted: 'Onaylanan rezervasyonlar',
+  depositPaid: 'Ödenen kaporalar',
+  cancellationRequested: 'İptal talepleri',
+  bookingCompleted: 'Tamamlanan teslimatlar',
+  unreadMessage: 'Okunmamış mesajlar',
+};
+
+const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+export function unsubscribePage(
+  target: { kind: NotificationKind; enabled: boolean; token: string } | null,
+): { status: number; html: string } {
+  const body = target
+    ? `<h1>${escape(NOTIFICATION_NAMES[target.kind])}</h1>
+<p>${target.enabled ? 'Bu e-postalar yeniden açıldı.' : 'Bu tür e-postalar artık gönderilmeyecek.'}</p>
+${
+  target.enabled
+    ? ''
+    : `<form method="post"><input type="hidden" name="t" value="${escape(target.token)}"><input type="hidden" name="tekrar" value="ac"><button type="submit">Yeniden aç</button></form>`
+}
+<p>Tüm e-posta tercihleriniz uygulamada: Hesabım → Bildirimler.</p>`
+    : '<h1>Bağlantı geçersiz</h1><p>Bu abonelikten çıkma bağlantısı tanınmadı.</p>';
+  return {
+    status: target ? 200 : 404,
+    html: `<!doctype html><html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Kirvo e-posta bildirimleri</title><style>body{font-family:system-ui,sans-serif;max-width:32rem;margin:3rem auto;padding:0 1rem;color:#1f2937}button{font:inherit;padding:.6rem 1.2rem}</style></head><body>${body}</body></html>`,
+  };
+}
