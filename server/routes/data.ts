@@ -56,14 +56,19 @@ const withinReach = (b: Business): Business => ({
   radius: Math.min(b.radius, MAX_SERVICE_RADIUS_KM),
 });
 
+/** The caller's businesses whose matching demands the caller may see. */
+async function servingBusinesses(ctx: OperationContext): Promise<Business[]> {
+  if (!ctx.emailVerified) return [];
+  return (await businessesOf(ctx.db, ctx.uid)).map(withinReach);
+}
+
 /**
  * What a provider's requests tab lists: the demands one of the caller's own businesses can
  * serve. Nobody else's address, point or note goes to an account that cannot serve them, nor
  * to one whose e-mail nobody has confirmed (a throwaway account could list anything).
  */
 async function demandsServedBy(ctx: OperationContext): Promise<unknown[]> {
-  if (!ctx.emailVerified) return [];
-  const own = (await businessesOf(ctx.db, ctx.uid)).map(withinReach);
+  const own = await servingBusinesses(ctx);
   if (own.length === 0) return [];
   return (await listDemands(ctx.db)).filter((d) => own.some((b) => matches(b, d)));
 }
@@ -137,7 +142,7 @@ const sources: { [C in Collection]: Source<C> } = {
   unread: {
     from: () => ['bookings', 'messages', 'demands', 'businesses', 'seen'],
     perCaller: true,
-    list: async (ctx) => unreadOf(ctx.db, ctx.uid, await businessesOf(ctx.db, ctx.uid)),
+    list: async (ctx) => unreadOf(ctx.db, ctx.uid, await servingBusinesses(ctx)),
   },
   messages: {
     from: () => ['messages'],
