@@ -1,4 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -62,6 +65,32 @@ const layers = [
   },
 ];
 
+// A screen area uses another only through what that area offers in its index.ts.
+const areas = fs
+  .readdirSync(path.join(__dirname, 'src', 'screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const betweenAreas = areas.map((area) => ({
+  target: `./src/screens/${area}`,
+  from: './src/screens',
+  except: [
+    `./${area}`,
+    ...areas.filter((other) => other !== area).map((other) => `./${other}/index.ts`),
+  ],
+  message:
+    'Another screen area is reached through its index.ts; what two areas share lives below the screens.',
+}));
+
+// The service shares only the rules and the wire contract with the app.
+const serverLayer = [
+  { from: './src', except: ['./rules', './contract'] },
+  { from: ['./App.tsx', './index.ts'] },
+].map((zone) => ({
+  target: './server',
+  ...zone,
+  message: 'The service imports only the rules and the contract of the app.',
+}));
+
 // Only service/ and platform/ reach the network and the device.
 const deviceModules = [
   'firebase',
@@ -88,7 +117,15 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: {
-      'import/no-restricted-paths': ['error', { zones: layers }],
+      'import/no-restricted-paths': ['error', { zones: [...layers, ...betweenAreas] }],
+    },
+  },
+  {
+    // Its tests may drive the app's own client against it.
+    files: ['server/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: serverLayer }],
     },
   },
   {
@@ -152,6 +189,25 @@ module.exports = defineConfig([
         {
           selector: "MemberExpression[object.name='useStore'][property.name='setState']",
           message: 'Change the store through the named actions of src/state/actions.ts.',
+        },
+      ],
+    },
+  },
+  {
+    // After the device rule above: for the rules this one takes its place and is stricter.
+    files: ['src/rules/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\.{1,2}/)',
+              message:
+                'The rules are pure: they import only other rules (no React, no Node, no package).',
+            },
+          ],
         },
       ],
     },

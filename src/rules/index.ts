@@ -78,3 +78,4 @@ export {
   ratingLine,
 } from './reviews';
 export type { ReviewStage } from './reviews';
+export { peopleCount } from './peopleCount';

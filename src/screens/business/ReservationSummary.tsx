@@ -1,8 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { money, type Business } from '../../rules';
+import { money, peopleCount, type Business } from '../../rules';
 import { useStore } from '../../state/store';
-import { peopleCount } from '../discover/peopleCount';
 import { Field, s } from '../../ui';
 import { useReservation } from './reservation';
 import { setReservationPeople, toggleTotalConfirmation } from './selection';

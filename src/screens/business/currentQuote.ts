@@ -1,6 +1,5 @@
-import { quote, type Quote } from '../../rules';
+import { peopleCount, quote, type Quote } from '../../rules';
 import type { State } from '../../state/store';
-import { peopleCount } from '../discover/peopleCount';
 
 export const NO_SELECTION_MESSAGE = 'Kişi sayısını ve menünüzü seçin.';
 export const NO_VALID_PRICE = 'Bu seçim için geçerli bir fiyat bulunamadı.';

@@ -4,8 +4,8 @@ import { operations } from '../../service/operations';
 import { pollNow } from '../../service/pollNow';
 import { serviceErrorKind } from '../../service/serviceError';
 import { closeSheet, requoteBusiness, showTab } from '../../state/actions';
+import { demand } from '../../state/demand';
 import { useStore } from '../../state/store';
-import { demand } from '../discover/demand';
 import { reservation } from './reservation';
 
 export const NOT_ACCEPTED = 'Sözleşmeyi onaylayın.';

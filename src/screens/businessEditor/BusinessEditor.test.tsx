@@ -4,14 +4,14 @@ import { today, type Business } from '../../rules';
 import { initialDraftBusiness, initialState, useStore, type State } from '../../state/store';
 import { makeBusiness } from '../../testing/businessFixture';
 import { inOrder } from '../../testing/inOrder';
-import { locate } from '../discover/locate';
-import { photo } from '../orders/photo';
+import { locate } from '../discover';
+import { addPhoto } from './addPhoto';
 import { BusinessEditor } from './BusinessEditor';
 import { saveBusiness } from './saveBusiness';
 import { shownNumber } from './shownNumber';
 
-jest.mock('../discover/locate', () => ({ locate: jest.fn() }));
-jest.mock('../orders/photo', () => ({ photo: jest.fn() }));
+jest.mock('../discover', () => ({ locate: jest.fn() }));
+jest.mock('./addPhoto', () => ({ addPhoto: jest.fn() }));
 jest.mock('./saveBusiness', () => ({ saveBusiness: jest.fn() }));
 
 beforeEach(() => {
@@ -133,7 +133,7 @@ describe('BusinessEditor', () => {
     expect(shownNumber(typed, value)).toBe(shown);
   });
 
-  it('runs locate for the business and photo for each kind of picture', async () => {
+  it('runs locate for the business and addPhoto for each kind of picture', async () => {
     await show(
       makeBusiness({
         photos: ['https://p/1.jpg', 'https://p/2.jpg'],
@@ -143,9 +143,9 @@ describe('BusinessEditor', () => {
     await press('İşletmemin mevcut konumunu al');
     expect(locate).toHaveBeenCalledWith(true);
     await press('İşyeri fotoğrafı ekle (2)');
-    expect(photo).toHaveBeenLastCalledWith('business');
+    expect(addPhoto).toHaveBeenLastCalledWith('business');
     await press('Personel fotoğrafı ekle (1)');
-    expect(photo).toHaveBeenLastCalledWith('staff');
+    expect(addPhoto).toHaveBeenLastCalledWith('staff');
     expect(screen.getAllByRole('img').map((image) => image.props.source.uri)).toEqual([
       'https://p/1.jpg',
       'https://p/2.jpg',

@@ -18,8 +18,8 @@ import { run } from '../../state/run';
 import { setCalendarMode } from '../../state/actions';
 import { calendarModes, useStore, type CalendarMode } from '../../state/store';
 import { Button, Calendar, Chips, Field, MultiChips, s, toggleChoice } from '../../ui';
-import { locate } from '../discover/locate';
-import { photo } from '../orders/photo';
+import { locate } from '../discover';
+import { addPhoto } from './addPhoto';
 import { editDraft } from './editDraft';
 import { NumberField } from './NumberField';
 import { saveBusiness } from './saveBusiness';
@@ -161,12 +161,12 @@ function Photos({ draft }: { draft: Business }) {
     <>
       <Button
         title={`İşyeri fotoğrafı ekle (${draft.photos.length})`}
-        onPress={() => run(() => photo('business'))}
+        onPress={() => run(() => addPhoto('business'))}
         secondary
       />
       <Button
         title={`Personel fotoğrafı ekle (${draft.staffPhotos.length})`}
-        onPress={() => run(() => photo('staff'))}
+        onPress={() => run(() => addPhoto('staff'))}
         secondary
       />
       {shown.length > 0 && (

@@ -1,5 +1,5 @@
 import { operations } from '../../service/operations';
-import { demand } from './demand';
+import { demand } from '../../state/demand';
 import { PLAN_MODE } from './visibleBusinesses';
 import { closeSheet, editDemand, setDiscoverMode, showTab } from '../../state/actions';
 

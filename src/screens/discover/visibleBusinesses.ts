@@ -1,9 +1,8 @@
 import { useMemo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 
-import { findBusinesses, matches, type Business } from '../../rules';
+import { findBusinesses, matches, peopleCount, type Business } from '../../rules';
 import { location, useStore, type DiscoverMode, type State } from '../../state/store';
-import { peopleCount } from './peopleCount';
 
 export const SEARCH_MODE: DiscoverMode = 'İşletme ara';
 export const PLAN_MODE: DiscoverMode = 'Hizmet planla';

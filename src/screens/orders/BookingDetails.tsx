@@ -4,7 +4,7 @@ import { run } from '../../state/run';
 import { isProvider, selectedBooking, useStore } from '../../state/store';
 import { Button, s } from '../../ui';
 import { DistributionReport } from './DistributionReport';
-import { photo } from './photo';
+import { addEvidencePhoto } from './addEvidencePhoto';
 
 /** The selected booking in full, as it is now, with its distribution photographs. */
 export function BookingDetails() {
@@ -34,7 +34,7 @@ export function BookingDetails() {
       ))}
       {evidence.length === 0 && <Text style={s.body}>Henüz faaliyet fotoğrafı eklenmedi.</Text>}
       {provider && booking.status === 'Kesinleşti' && (
-        <Button title="Dağıtım fotoğrafı ekle" onPress={() => run(() => photo('evidence'))} />
+        <Button title="Dağıtım fotoğrafı ekle" onPress={() => run(addEvidencePhoto)} />
       )}
       <Text style={s.caption}>Fotoğraf eklemek tek başına hizmeti tamamlamaz.</Text>
       {!provider && booking.status === 'Tamamlandı' && <DistributionReport booking={booking} />}

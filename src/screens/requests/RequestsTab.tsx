@@ -10,7 +10,7 @@ import { run } from '../../state/run';
 import { openSheet } from '../../state/actions';
 import { isProvider, useStore } from '../../state/store';
 import { Button, C, s } from '../../ui';
-import { startChat } from '../messages/startChat';
+import { startChat } from '../messages';
 import { useListedDemands } from './listedDemands';
 import { DemandCard } from './DemandCard';
 

@@ -1,5 +1,5 @@
-import { today } from '../../rules';
-import { initialState, useStore, type State } from '../../state/store';
+import { today } from '../rules';
+import { initialState, useStore, type State } from './store';
 import { demand } from './demand';
 
 // A form that passes every check; each case bends it.

@@ -1,6 +1,5 @@
-import { restaurantVenue, validateDemand, type DemandDraft } from '../../rules';
-import { location, restaurantMode, useStore } from '../../state/store';
-import { peopleCount } from './peopleCount';
+import { peopleCount, restaurantVenue, validateDemand, type DemandDraft } from '../rules';
+import { location, restaurantMode, useStore } from './store';
 
 /** The demand the form describes, checked; fails with the first thing wrong with it. */
 export function demand(): DemandDraft {

@@ -1,0 +1,3 @@
+// What other areas may use of this one: the actions it offers them.
+export { locate } from './locate';
+export { openBusiness } from './openBusiness';
