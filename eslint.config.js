@@ -1,4 +1,5 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname */
 const fs = require('node:fs');
 const path = require('node:path');
 
