@@ -63,6 +63,8 @@ export type Config = {
    * believed for the caller's address; empty: the connection's own address.
    */
   trustedProxies: string[];
+  /** Milliseconds between two rounds of asking about open checkouts; 0 never asks unprompted. */
+  paymentSweepMs: number;
   mail: MailConfig;
 };
 
@@ -220,6 +222,7 @@ export function readConfig(env: Env = process.env): Config {
     objectStore: readObjectStore(env),
     redisUrl: text(env, 'REDIS_URL'),
     trustedProxies: addresses(env, 'KIRVO_TRUSTED_PROXIES'),
+    paymentSweepMs: count(env, 'KIRVO_PAYMENT_SWEEP_MS', 5000, 0),
     mail: {
       smtpUrl: text(env, 'KIRVO_SMTP_URL'),
       from: text(env, 'KIRVO_MAIL_FROM') ?? 'Kirvo <bildirim@kirvo.app>',

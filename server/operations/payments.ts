@@ -7,6 +7,7 @@ import { openCheckout } from '../payments/openCheckout';
 import { paymentMessages as text } from '../payments/paymentMessages';
 import { ProviderUnavailable } from '../payments/paymentProvider';
 import { paymentMigrations, takeLease, paymentDb } from '../payments/paymentStore';
+import { startPaymentSweep } from '../payments/paymentSweep';
 import { refundDeposit } from '../payments/refundDeposit';
 import { cancelledBeforePaying, settleCancellation } from '../payments/settleCancellation';
 import { settlePayment, type Settled } from '../payments/settlePayment';
@@ -109,6 +110,13 @@ const refundPayment = operation(operationContract.refundPayment, async (ctx, p) 
 
 export const payments: OperationGroup = {
   operations: { createCheckout, syncPayment, refundPayment },
-  routes: callbackRoute,
+  async routes(app, deps) {
+    await callbackRoute(app, deps);
+    let stop: (() => Promise<void>) | null = null;
+    app.addHook('onReady', async () => {
+      stop = startPaymentSweep(deps, deps.config.paymentSweepMs);
+    });
+    app.addHook('onClose', async () => stop?.());
+  },
   migrations: paymentMigrations,
 };

@@ -8,7 +8,7 @@ import { newId } from '../store/records';
 import { kurusToLira } from './lira';
 import { paymentMessages as text, providerReason } from './paymentMessages';
 import { providerFor, type CheckoutFormRequest } from './paymentProvider';
-import { addCheckout, liveCheckouts, paymentDb } from './paymentStore';
+import { addCheckout, forgetChecks, liveCheckouts, paymentDb } from './paymentStore';
 import { initializeSignedFields, signatureMatches } from './signature';
 import { settlePayment } from './settlePayment';
 
@@ -128,6 +128,7 @@ export async function openCheckout(
     expires_at: now + seconds * 1000,
     dead: 0,
   });
+  await forgetChecks(db, booking.id);
   deps.log.info({ bookingId: booking.id }, 'checkout opened');
   return url;
 }

@@ -31,6 +31,8 @@ export type BookingPaymentTable = {
   /** When the provider was last asked about the booking's checkouts, and what that gave. */
   checked_at: number;
   checked: string | null;
+  /** The `checked_at` of the question `checked` answers; below `checked_at` while one is out. */
+  answered_for: number;
 };
 
 export type PaymentTables = {
@@ -86,6 +88,20 @@ export const paymentMigrations: Record<string, Migration> = {
       await db.schema.alterTable('booking_payments').addColumn('checked', 'text').execute();
     },
   },
+  'payments-0003-answered-for': {
+    // Kysely<any>: a migration sees the tables of its own moment in history.
+    async up(db: Kysely<any>) {
+      await db.schema
+        .alterTable('booking_payments')
+        .addColumn('answered_for', 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
+      // Questions asked before count as answered.
+      await db
+        .updateTable('booking_payments')
+        .set((eb) => ({ answered_for: eb.ref('checked_at') }))
+        .execute();
+    },
+  },
 };
 
 export type Checkout = PaymentCheckoutTable;
@@ -108,14 +124,19 @@ async function ensureRow(db: PaymentDb, bookingId: string): Promise<void> {
       refunded_at: null,
       checked_at: 0,
       checked: null,
+      answered_for: 0,
     })
     .onConflict((oc) => oc.column('booking_id').doNothing())
     .execute();
 }
 
+/** A question to the provider that never came back (a crash) no longer holds others up. */
+const QUESTION_MS = 30_000;
+
 /**
- * Claims the next question to the provider about a booking: true at most once per `intervalMs`
- * (across processes too), and always when the interval is 0 or the clock was set back.
+ * Claims the next question to the provider about a booking, stamped `now`: granted while no
+ * other is out and at most once per `intervalMs` (across processes too), and always when the
+ * interval is 0 or the clock was set back.
  */
 export async function claimCheck(
   db: PaymentDb,
@@ -129,22 +150,82 @@ export async function claimCheck(
     .updateTable('booking_payments')
     .set({ checked_at: now })
     .where('booking_id', '=', bookingId)
-    .where((w) => w.or([w('checked_at', '<=', now - intervalMs), w('checked_at', '>', now)]))
+    .where((w) =>
+      w.or([
+        w('checked_at', '>', now),
+        w.and([
+          w('checked_at', '<=', now - intervalMs),
+          w.or([
+            w('answered_for', '>=', w.ref('checked_at')),
+            w('checked_at', '<=', now - QUESTION_MS),
+          ]),
+        ]),
+      ]),
+    )
     .executeTakeFirst();
   return claimed.numUpdatedRows === BigInt(1);
 }
 
-/** Keeps what the last question gave, for the asks that come before the next one may be put. */
+/** Keeps what the question claimed at `claimedAt` gave, unless a new checkout came since. */
 export async function recordCheck(
   db: PaymentDb,
   bookingId: string,
+  claimedAt: number,
   outcome: string,
 ): Promise<void> {
   await db
     .updateTable('booking_payments')
-    .set({ checked: outcome })
+    .set({ checked: outcome, answered_for: claimedAt })
+    .where('booking_id', '=', bookingId)
+    .where('checked_at', '=', claimedAt)
+    .execute();
+}
+
+/** A question that failed: the next caller may ask at once. */
+export async function dropCheck(db: PaymentDb, bookingId: string, claimedAt: number) {
+  await db
+    .updateTable('booking_payments')
+    .set((eb) => ({ checked_at: eb.ref('answered_for') }))
+    .where('booking_id', '=', bookingId)
+    .where('checked_at', '=', claimedAt)
+    .execute();
+}
+
+/** A new checkout: no earlier answer speaks for it, and the next question may go at once. */
+export async function forgetChecks(db: PaymentDb, bookingId: string): Promise<void> {
+  await db
+    .updateTable('booking_payments')
+    .set({ checked: null, checked_at: 0, answered_for: 0 })
     .where('booking_id', '=', bookingId)
     .execute();
+}
+
+/**
+ * Bookings with a checkout opened since `since` that may still turn out paid, with when the
+ * provider was last asked about them and when their newest checkout was opened.
+ */
+export async function openCheckouts(
+  db: PaymentDb,
+  since: number,
+): Promise<{ bookingId: string; checkedAt: number; openedAt: number }[]> {
+  const rows = await db
+    .selectFrom('payment_checkouts as c')
+    .leftJoin('booking_payments as p', 'p.booking_id', 'c.booking_id')
+    .select((eb) => [
+      'c.booking_id as bookingId',
+      eb.fn.max('c.created_at').as('openedAt'),
+      eb.fn.max('p.checked_at').as('checkedAt'),
+    ])
+    .where('c.dead', '=', 0)
+    .where('c.created_at', '>=', since)
+    .where((w) => w.or([w('p.paid_at', 'is', null), w('p.refunded_at', 'is', null)]))
+    .groupBy('c.booking_id')
+    .execute();
+  return rows.map((r) => ({
+    bookingId: r.bookingId,
+    openedAt: Number(r.openedAt),
+    checkedAt: Number(r.checkedAt ?? 0),
+  }));
 }
 
 /** Takes the booking's lease; answers its release, or null while someone else holds it. */

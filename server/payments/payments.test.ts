@@ -11,6 +11,7 @@ import { startPaymentStack, TEST_BUYER, type PaymentStack } from '../testing/pay
 import type { TestServer } from '../testing/testServer';
 import { createUser, type TestUser } from '../testing/users';
 import { paymentMessages as text } from './paymentMessages';
+import { sweepPayments } from './paymentSweep';
 
 const ID_NUMBER = TEST_BUYER.identityNumber;
 // The phone as people type it: the checks read it without the spaces.
@@ -65,6 +66,16 @@ const refund = (id: string, who: Client = as.customer) =>
 const message = (a: Answer) => (a.body as { message?: string; error?: string }).message ?? a;
 const error = (a: Answer) => (a.body as { error?: string }).error;
 
+/** Runs `work` a minute on, when the sweep asks about pages opened just now. */
+async function later<T>(work: () => Promise<T>): Promise<T> {
+  server.clock.advance(60_000);
+  try {
+    return await work();
+  } finally {
+    server.clock.reset();
+  }
+}
+
 async function postCallback(token: string | null, body?: string) {
   const res = await fetch(`${server.url}/payments/callback`, {
     method: 'POST',
@@ -110,6 +121,14 @@ describe('paying the deposit', () => {
     expect(back.status).toBe(200);
     expect(back.type).toContain('text/html');
     expect(back.html).toContain('Ödemeniz alındı ve doğrulandı.');
+    expect(await statusOf(b.id)).toBe('Kesinleşti');
+  });
+
+  it('a payment whose callback was lost is confirmed by the sweep, without anyone asking', async () => {
+    const b = await booking();
+    const { url } = await openPage(b.id);
+    await payOnPage(url, TEST_CARDS.pays);
+    await expect(later(() => sweepPayments(server.deps))).resolves.toBe(true);
     expect(await statusOf(b.id)).toBe('Kesinleşti');
   });
 
@@ -339,6 +358,14 @@ describe('a cancellation asked for before the deposit was paid', () => {
     expect(await statusOf(b.id)).toBe('İptal edildi');
   });
 
+  it('a deposit paid on that page whose callback was lost is given back by the sweep', async () => {
+    const b = await cancelledWithPageOpen(false);
+    await payOnPage(b.url, TEST_CARDS.pays);
+    await later(() => sweepPayments(server.deps));
+    expect(standin.ledger.refunded(b.token)).toBe(b.fee);
+    expect(await statusOf(b.id)).toBe('İptal edildi');
+  });
+
   it('a page paid before the request makes the booking binding first: no refund by itself', async () => {
     const b = await booking();
     const { url, token } = await openPage(b.id);
@@ -365,16 +392,21 @@ describe('a cancellation asked for before the deposit was paid', () => {
   });
 });
 
-describe('the provider is asked about a booking at most once in a while', () => {
+describe('the provider is asked about a booking one question at a time, at most once in a while', () => {
+  const INTERVAL_MS = 1500;
   let slow: PaymentStack;
+  let c: Client;
+  let p: Client;
   beforeAll(async () => {
-    slow = await startPaymentStack({ env: { KIRVO_PAYMENT_CHECK_INTERVAL_MS: '60000' } });
+    slow = await startPaymentStack({
+      env: { KIRVO_PAYMENT_CHECK_INTERVAL_MS: String(INTERVAL_MS) },
+    });
+    c = client(slow.server.url, users.customer.token);
+    p = client(slow.server.url, users.provider.token);
   });
   afterAll(() => slow?.close());
 
-  it('asks in between are answered from the last answer', async () => {
-    const c = client(slow.server.url, users.customer.token);
-    const p = client(slow.server.url, users.provider.token);
+  async function openAndCheck() {
     const { id } = await newBooking(p, c);
     await changeBooking(slow.server.deps.db, id, (x) => ({ ...x, status: 'Ödeme bekleniyor' }));
     const opened = await c.ok('createCheckout', {
@@ -382,22 +414,80 @@ describe('the provider is asked about a booking at most once in a while', () => 
       buyer,
       testPaymentAccepted: false,
     });
-    const ask = async () => (await c.ok('syncPayment', { bookingId: id })).message;
-    expect(await ask()).toBe(text.pending);
-    const { callback } = await payOnPage(opened.url, TEST_CARDS.pays);
-    expect(await ask()).toBe(text.pending);
-    const back = await fetch(`${slow.server.url}/payments/callback`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ token: callback!.token }).toString(),
-    });
-    expect(await back.text()).not.toContain('Ödemeniz alındı');
-    slow.server.clock.advance(61_000);
+    expect((await c.ok('syncPayment', { bookingId: id })).message).toBe(text.pending);
+    return { id, url: opened.url as string, token: new URL(opened.url).searchParams.get('token')! };
+  }
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it.each([0, 700])(
+    'a callback %s ms after a check that found nothing still settles the payment',
+    async (gap) => {
+      const { id, url } = await openAndCheck();
+      const { callback } = await payOnPage(url, TEST_CARDS.pays);
+      await pause(gap);
+      const back = await fetch(`${slow.server.url}/payments/callback`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ token: callback!.token }).toString(),
+      });
+      expect(await back.text()).toContain('Ödemeniz alındı');
+      expect((await findBooking(slow.server.deps.db, id))!.booking.status).toBe('Kesinleşti');
+    },
+  );
+
+  it('two sweeps at once (two instances) put one question about a page', async () => {
+    const { url, id, token } = await openAndCheck();
+    await payOnPage(url, TEST_CARDS.pays);
+    slow.server.clock.advance(60_000);
     try {
-      expect(await ask()).toBe(text.paid);
+      await Promise.all([sweepPayments(slow.server.deps), sweepPayments(slow.server.deps)]);
     } finally {
       slow.server.clock.reset();
     }
+    expect(slow.standin.ledger.retrievesOf(token)).toBe(2);
+    expect((await findBooking(slow.server.deps.db, id))!.booking.status).toBe('Kesinleşti');
+  });
+
+  it('asks that come together put one question, and all learn of the payment', async () => {
+    const { url, id, token } = await openAndCheck();
+    await payOnPage(url, TEST_CARDS.pays);
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, async () => (await c.ok('syncPayment', { bookingId: id })).message),
+    );
+    expect(answers.filter((a) => a === text.paid)).toHaveLength(1);
+    expect(answers.every((a) => a === text.paid || a === text.alreadyPaid)).toBe(true);
+    // The check before paying, and one after.
+    expect(slow.standin.ledger.retrievesOf(token)).toBe(2);
+  });
+});
+
+describe('the sweep on its schedule', () => {
+  let swept: PaymentStack;
+  beforeAll(async () => {
+    swept = await startPaymentStack({ env: { KIRVO_PAYMENT_SWEEP_MS: '50' } });
+  });
+  afterAll(() => swept?.close());
+
+  it('confirms a paid deposit by itself', async () => {
+    const c = client(swept.server.url, users.customer.token);
+    const { id } = await newBooking(client(swept.server.url, users.provider.token), c);
+    await changeBooking(swept.server.deps.db, id, (x) => ({ ...x, status: 'Ödeme bekleniyor' }));
+    const opened = await c.ok('createCheckout', {
+      bookingId: id,
+      buyer,
+      testPaymentAccepted: false,
+    });
+    await payOnPage(opened.url, TEST_CARDS.pays);
+    const status = async () => (await findBooking(swept.server.deps.db, id))!.booking.status;
+    swept.server.clock.advance(60_000);
+    try {
+      for (let i = 0; i < 200 && (await status()) !== 'Kesinleşti'; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    } finally {
+      swept.server.clock.reset();
+    }
+    expect(await status()).toBe('Kesinleşti');
   });
 });
 

@@ -1,7 +1,9 @@
 // Asks the provider about a booking's checkouts and, when one was paid and checks out, records
-// the payment and makes the booking binding. The callback, the payer's check and a repeated
-// checkout all come through here; running it twice changes nothing more. The provider is asked
-// about a booking at most once in a few seconds; asks in between get the last answer.
+// the payment and makes the booking binding. The callback, the payer's check, a repeated
+// checkout and the sweep all come through here; running it twice changes nothing more. The
+// provider is asked about a booking one question at a time and at most once in a few seconds;
+// an ask in between waits for a question put after it arrived (the payment it comes about may
+// be newer than any answer so far), putting one itself once the interval is over.
 import type { ServiceDeps } from '../operations/types';
 import { changeBooking } from '../store/bookings';
 import { newId } from '../store/records';
@@ -10,6 +12,7 @@ import { providerFor } from './paymentProvider';
 import {
   bookingPayment,
   claimCheck,
+  dropCheck,
   hasCheckouts,
   liveCheckouts,
   markDead,
@@ -38,6 +41,10 @@ export type Settled =
 
 type Deps = Pick<ServiceDeps, 'db' | 'config' | 'now' | 'log'>;
 
+/** How often a waiting ask looks whether its answer is in, or its turn has come. */
+const WAIT_STEP_MS = 50;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 async function confirm(deps: Deps, bookingId: string): Promise<void> {
   await changeBooking(deps.db, bookingId, (booking) =>
     booking.status === 'Ödeme bekleniyor'
@@ -46,29 +53,65 @@ async function confirm(deps: Deps, bookingId: string): Promise<void> {
   );
 }
 
-export async function settlePayment(deps: Deps, bookingId: string): Promise<Settled> {
+/**
+ * What the provider says of the booking's checkouts now. With `wait: false` (the sweep) an ask
+ * that would have to wait gives null instead.
+ */
+export async function settlePayment(deps: Deps, bookingId: string): Promise<Settled>;
+export async function settlePayment(
+  deps: Deps,
+  bookingId: string,
+  options: { wait: false },
+): Promise<Settled | null>;
+export async function settlePayment(
+  deps: Deps,
+  bookingId: string,
+  { wait = true }: { wait?: boolean } = {},
+): Promise<Settled | null> {
   const db = paymentDb(deps.db);
-  const known = await bookingPayment(db, bookingId);
-  if (known?.paid_at != null) {
-    await confirm(deps, bookingId);
-    return { kind: 'paid', fresh: false };
+  const interval = deps.config.limits.paymentCheckIntervalMs;
+  const arrived = deps.now();
+  for (;;) {
+    const known = await bookingPayment(db, bookingId);
+    if (known?.paid_at != null) {
+      await confirm(deps, bookingId);
+      return { kind: 'paid', fresh: false };
+    }
+    // A question put since this ask arrived answers it.
+    if (known?.checked && known.answered_for >= arrived) {
+      return JSON.parse(known.checked) as Settled;
+    }
+    if ((await liveCheckouts(db, bookingId)).length === 0) return noLivePage(db, bookingId);
+    const now = deps.now();
+    if (await claimCheck(db, bookingId, now, interval)) return ask(deps, db, bookingId, now);
+    if (!wait) return null;
+    // The interval's end, or (while a question is out) its answer.
+    const turn = (known?.checked_at ?? now) + interval - now;
+    await pause(turn > 0 ? Math.min(WAIT_STEP_MS, turn) : WAIT_STEP_MS);
   }
-  const checkouts = await liveCheckouts(db, bookingId);
-  if (checkouts.length === 0) {
-    // Pages that expired unpaid are no longer asked about, but they were opened.
-    return (await hasCheckouts(db, bookingId))
-      ? { kind: 'pending', expired: true }
-      : { kind: 'none' };
+}
+
+// Pages that expired unpaid are no longer asked about, but they were opened.
+async function noLivePage(db: PaymentDb, bookingId: string): Promise<Settled> {
+  return (await hasCheckouts(db, bookingId))
+    ? { kind: 'pending', expired: true }
+    : { kind: 'none' };
+}
+
+async function ask(deps: Deps, db: PaymentDb, bookingId: string, claimedAt: number) {
+  try {
+    // Read once the question is ours, so a checkout opened meanwhile is asked about too.
+    const checkouts = await liveCheckouts(db, bookingId);
+    const settled =
+      checkouts.length > 0
+        ? await askProvider(deps, db, bookingId, checkouts)
+        : await noLivePage(db, bookingId);
+    await recordCheck(db, bookingId, claimedAt, JSON.stringify(settled));
+    return settled;
+  } catch (error) {
+    await dropCheck(db, bookingId, claimedAt);
+    throw error;
   }
-  const now = deps.now();
-  if (!(await claimCheck(db, bookingId, now, deps.config.limits.paymentCheckIntervalMs))) {
-    const last = (await bookingPayment(db, bookingId))?.checked;
-    // Asked a moment ago and the answer is not in yet: nothing is known to have changed.
-    return last ? (JSON.parse(last) as Settled) : { kind: 'pending', expired: false };
-  }
-  const settled = await askProvider(deps, db, bookingId, checkouts);
-  await recordCheck(db, bookingId, JSON.stringify(settled));
-  return settled;
 }
 
 async function askProvider(

@@ -61,6 +61,7 @@ export type PayOutcome =
 
 export class Ledger {
   private readonly checkouts = new Map<string, Checkout>();
+  private readonly retrieved = new Map<string, number>();
   /** Where the hosted page lives, without a trailing slash; known once the server listens. */
   private pageOrigin = '';
 
@@ -166,6 +167,7 @@ export class Ledger {
   }
 
   retrieve(req: Answer): Answer {
+    this.retrieved.set(text(req.token), (this.retrieved.get(text(req.token)) ?? 0) + 1);
     const c = this.checkouts.get(text(req.token));
     if (!c) return this.failure(req.conversationId, '5120', 'Token bulunamadı.');
     if (!c.attempt) {
@@ -312,6 +314,11 @@ export class Ledger {
   refunded(token: string): number {
     const c = this.checkouts.get(token);
     return c ? c.transactions.reduce((a, t) => a + t.refunded, 0) : 0;
+  }
+
+  /** Test hook: how many times the payment of a token was asked about. */
+  retrievesOf(token: string): number {
+    return this.retrieved.get(token) ?? 0;
   }
 
   /** Test hook: how many checkouts were opened for a basket. */

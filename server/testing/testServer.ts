@@ -24,6 +24,8 @@ export const UNLIMITED: Record<string, string> = {
   KIRVO_PHOTO_BYTES_PER_DAY: String(2 ** 40),
   KIRVO_REVIEW_WRITES_PER_DAY: '1000000',
   KIRVO_PAYMENT_CHECK_INTERVAL_MS: '0',
+  // The tests of the sweep start it; elsewhere it would ask the provider behind their backs.
+  KIRVO_PAYMENT_SWEEP_MS: '0',
 };
 
 export type TestClock = { now: () => number; advance(ms: number): void; reset(): void };
