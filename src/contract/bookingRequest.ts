@@ -2,6 +2,7 @@
 // contract accepted. The demand form sends the same fields on their own.
 import { z } from 'zod';
 
+import { TEXT_LIMITS } from '../rules/textLimits';
 import { day, geoPoint, id, longText, optional, shortText } from './fields';
 
 /** The fields of a demand as the demand form sends them. */
@@ -11,7 +12,7 @@ export const demandFields = {
   date: day,
   place: shortText,
   eventType: optional(shortText),
-  address: optional(z.string().max(500)),
+  address: optional(z.string().max(TEXT_LIMITS.address)),
   location: optional(geoPoint),
   note: optional(longText),
 };

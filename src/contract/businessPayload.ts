@@ -2,6 +2,7 @@
 // where the service's own checks give the better refusal (a pricing mode, a missing flag).
 import { z } from 'zod';
 
+import { TEXT_LIMITS } from '../rules/textLimits';
 import { geoPoint, longText, optional, shortText } from './fields';
 
 const tier = z.strictObject({ from: z.number(), unit: z.number() });
@@ -37,7 +38,7 @@ export const businessPayload = z.strictObject({
   name: shortText,
   category: shortText,
   description: optional(longText),
-  address: z.string().max(500),
+  address: z.string().max(TEXT_LIMITS.address),
   location: geoPoint,
   min: z.number(),
   max: z.number(),

@@ -2,9 +2,11 @@
 // fields; numbers must be finite (zod refuses NaN and Infinity).
 import { z } from 'zod';
 
+import { TEXT_LIMITS } from '../rules/textLimits';
+
 export const id = z.string().min(1).max(128);
-export const shortText = z.string().max(200);
-export const longText = z.string().max(5000);
+export const shortText = z.string().max(TEXT_LIMITS.short);
+export const longText = z.string().max(TEXT_LIMITS.long);
 export const day = z.string().max(10);
 
 export const geoPoint = z.strictObject({ latitude: z.number(), longitude: z.number() });

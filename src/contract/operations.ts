@@ -3,6 +3,8 @@
 // takes its types from them.
 import { z } from 'zod';
 
+import { TEXT_LIMITS } from '../rules/textLimits';
+
 import { acceptance, bookingRequest, demandPayload } from './bookingRequest';
 import { businessPayload } from './businessPayload';
 import { bookingRef, id, optional } from './fields';
@@ -10,17 +12,17 @@ import { notificationKinds, type OperationName } from './names';
 import { conversationRecord } from './records';
 
 /** The longest message, after trimming. */
-export const MAX_MESSAGE_LENGTH = 2000;
+export const MAX_MESSAGE_LENGTH = TEXT_LIMITS.message;
 
 const buyerField = (max: number) => z.string().max(max);
 
 export const buyer = z.strictObject({
-  name: buyerField(100),
-  surname: buyerField(100),
-  gsmNumber: buyerField(32),
-  identityNumber: buyerField(32),
-  registrationAddress: buyerField(500),
-  city: buyerField(100),
+  name: buyerField(TEXT_LIMITS.buyerName),
+  surname: buyerField(TEXT_LIMITS.buyerName),
+  gsmNumber: buyerField(TEXT_LIMITS.buyerPhone),
+  identityNumber: buyerField(TEXT_LIMITS.buyerIdentity),
+  registrationAddress: buyerField(TEXT_LIMITS.buyerAddress),
+  city: buyerField(TEXT_LIMITS.buyerCity),
 });
 
 const empty = z.strictObject({});
@@ -39,7 +41,10 @@ export const operationContract = {
   createBooking: { payload: bookingRequest, answer: created },
   acceptBooking: { payload: z.strictObject({ bookingId: id, ...acceptance }), answer: empty },
   requestCancellation: {
-    payload: z.strictObject({ bookingId: id, reason: z.string().max(2000) }),
+    payload: z.strictObject({
+      bookingId: id,
+      reason: z.string().max(TEXT_LIMITS.cancellationReason),
+    }),
     answer: empty,
   },
   createCheckout: {

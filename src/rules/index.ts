@@ -59,6 +59,7 @@ export type { SignInField, SignInForm } from './signInFieldErrors';
 export { cancellationReasonError, MIN_REASON_LENGTH } from './cancellationReasonError';
 export { headCountReason } from './headCountReason';
 export { wholeNumberReason } from './wholeNumberReason';
+export { TEXT_LIMITS } from './textLimits';
 export { matches } from './matches';
 export { upperTr, lowerTr } from './turkishCase';
 export { foldSearchText, findBusinesses, searchTokens } from './search';

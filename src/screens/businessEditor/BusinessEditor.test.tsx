@@ -9,10 +9,12 @@ import { addPhoto } from './addPhoto';
 import { BusinessEditor } from './BusinessEditor';
 import { saveBusiness } from './saveBusiness';
 import { shownNumber } from './shownNumber';
+import { revealField } from '../../ui/revealField';
 
 jest.mock('../discover', () => ({ locate: jest.fn() }));
 jest.mock('./addPhoto', () => ({ addPhoto: jest.fn() }));
 jest.mock('./saveBusiness', () => ({ saveBusiness: jest.fn() }));
+jest.mock('../../ui/revealField', () => ({ revealField: jest.fn() }));
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -224,5 +226,74 @@ describe('BusinessEditor calendar', () => {
     await press(day);
     await press(nextMonthDay(20));
     expect(draft()).toMatchObject({ open: [day], closed: [day] });
+  });
+});
+
+describe('BusinessEditor marks the fields that keep the listing from being saved', () => {
+  const hint = (label: string) => field(label).props.accessibilityHint as string | undefined;
+  const marked = (labels: string[]) => labels.filter((label) => hint(label) !== undefined);
+  const TEXT_FIELDS = [
+    'İşletme unvanı',
+    'İşletmenin açık adresi',
+    'İşletme enlemi',
+    'İşletme boylamı',
+    'Minimum kişi',
+    'Maksimum kişi',
+    'Hizmet yarıçapı (km)',
+  ];
+
+  it('marks nothing before a save, and on a failed save marks each field and focuses the first', async () => {
+    await show();
+    expect(marked(TEXT_FIELDS)).toEqual([]);
+    await press('İşletme ve hizmeti kaydet');
+    expect(saveBusiness).toHaveBeenCalled();
+    expect(marked(TEXT_FIELDS)).toEqual([
+      'İşletme unvanı',
+      'İşletmenin açık adresi',
+      'İşletme enlemi',
+      'İşletme boylamı',
+    ]);
+    expect(hint('İşletme unvanı')).toBe('İşletme unvanını girin.');
+    expect(hint('İşletme enlemi')).toBe('Konum seçin.');
+    expect(
+      screen.getByText('İlk fiyat kademesi minimum kişi sayısından başlamalı.'),
+    ).toBeOnTheScreen();
+    expect(revealField).toHaveBeenCalledTimes(1);
+    // What is brought into view is the name's own input.
+    const [[target]] = jest.mocked(revealField).mock.calls;
+    expect((target as { props: { accessibilityLabel: string } }).props.accessibilityLabel).toBe(
+      'İşletme unvanı',
+    );
+  });
+
+  it('checks a field when it is left, not while it is typed in', async () => {
+    await show(makeBusiness({ min: 50, max: 500 }));
+    await type('Maksimum kişi', '20');
+    expect(hint('Maksimum kişi')).toBeUndefined();
+    await fireEvent(field('Maksimum kişi'), 'blur');
+    expect(hint('Maksimum kişi')).toBe('Kapasite en az en küçük kişi sayısı kadar olmalı.');
+    // Fixing the other side clears the mark once that field is left.
+    await type('Minimum kişi', '10');
+    expect(hint('Maksimum kişi')).toBeDefined();
+    await fireEvent(field('Minimum kişi'), 'blur');
+    expect(marked(TEXT_FIELDS)).toEqual([]);
+  });
+
+  it('marks an emptied choice at once and clears it when a choice is made again', async () => {
+    await show(makeBusiness({ venues: ['Cami önü'] }));
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Cami önü' }));
+    expect(screen.getByText('En az bir hizmet yeri seçin.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Okul' }));
+    expect(screen.queryByText('En az bir hizmet yeri seçin.')).toBeNull();
+  });
+
+  it.each([
+    ['Minimum kişi', 'number-pad'],
+    ['Maksimum kişi', 'number-pad'],
+    ['İşletme enlemi', 'decimal-pad'],
+    ['Hizmet yarıçapı (km)', 'decimal-pad'],
+  ])('%s opens the %s', async (label, keyboard) => {
+    await show();
+    expect(field(label)).toHaveProp('keyboardType', keyboard);
   });
 });

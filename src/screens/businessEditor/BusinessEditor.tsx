@@ -5,19 +5,33 @@ import { FixedMenusEditor } from '../../editors/FixedMenusEditor';
 import { PricingEditor } from '../../editors/PricingEditor';
 import { withPricing } from '../../editors/pricingDraft';
 import {
+  businessFieldErrors,
   categories,
   defaultEventTypes,
   eventTypes,
   legacyVenues,
   menuOptions,
+  TEXT_LIMITS,
   today,
   venues,
   type Business,
+  type BusinessField,
 } from '../../rules';
 import { run } from '../../state/run';
 import { setCalendarMode } from '../../state/actions';
 import { calendarModes, useStore, type CalendarMode } from '../../state/store';
-import { Button, Calendar, Chips, Field, MultiChips, s, toggleChoice } from '../../ui';
+import {
+  Button,
+  Calendar,
+  Chips,
+  Field,
+  FieldReason,
+  MultiChips,
+  s,
+  toggleChoice,
+  useFieldMarks,
+  type FieldMarks,
+} from '../../ui';
 import { locate } from '../discover';
 import { addPhoto } from './addPhoto';
 import { editDraft } from './editDraft';
@@ -27,6 +41,9 @@ import { saveBusiness } from './saveBusiness';
 const OPEN_DAYS: CalendarMode = 'Müsait günler';
 
 const set = (fields: Partial<Business>) => editDraft((draft) => ({ ...draft, ...fields }));
+const checkDraft = () => businessFieldErrors(useStore.getState().draftBusiness);
+
+type Marks = { marks: FieldMarks<BusinessField> };
 
 function Group({ children }: { children: ReactNode }) {
   return <View style={{ gap: 8 }}>{children}</View>;
@@ -36,7 +53,7 @@ function Side({ children }: { children: ReactNode }) {
   return <View style={{ flex: 1 }}>{children}</View>;
 }
 
-function Choices({ draft }: { draft: Business }) {
+function Choices({ draft, marks }: { draft: Business } & Marks) {
   return (
     <>
       <Group>
@@ -55,16 +72,24 @@ function Choices({ draft }: { draft: Business }) {
         <MultiChips
           items={eventTypes}
           values={draft.eventTypes ?? defaultEventTypes}
-          onChange={(chosen) => set({ eventTypes: chosen })}
+          onChange={(chosen) => {
+            set({ eventTypes: chosen });
+            marks.recheck('eventTypes');
+          }}
         />
+        <FieldReason {...marks.mark('eventTypes')} />
       </Group>
       <Group>
         <Text style={s.label}>Hizmet verebildiğiniz yerler</Text>
         <MultiChips
           items={venues}
           values={draft.venues ?? legacyVenues}
-          onChange={(chosen) => set({ venues: chosen })}
+          onChange={(chosen) => {
+            set({ venues: chosen });
+            marks.recheck('venues');
+          }}
         />
+        <FieldReason {...marks.mark('venues')} />
       </Group>
       <Group>
         <Text style={s.label}>Hazırladığınız ürünler (isteğe bağlı)</Text>
@@ -82,7 +107,7 @@ function Choices({ draft }: { draft: Business }) {
   );
 }
 
-function Place({ draft }: { draft: Business }) {
+function Place({ draft, marks }: { draft: Business } & Marks) {
   const { location } = draft;
   return (
     <>
@@ -90,16 +115,19 @@ function Place({ draft }: { draft: Business }) {
         label="İşletmenin açık adresi"
         value={draft.address}
         onChange={(address) => set({ address })}
+        maxLength={TEXT_LIMITS.address}
+        {...marks.field('address')}
       />
       <Button
         title="İşletmemin mevcut konumunu al"
-        onPress={() => run(() => locate(true))}
+        onPress={() => run(() => locate(true)).then(() => marks.recheck())}
         secondary
       />
       <View style={{ flexDirection: 'row', gap: 12 }}>
         <Side>
           <NumberField
             label="İşletme enlemi"
+            {...marks.field('latitude')}
             value={location.latitude}
             onChange={(latitude) =>
               editDraft((d) => ({ ...d, location: { ...d.location, latitude } }))
@@ -109,6 +137,7 @@ function Place({ draft }: { draft: Business }) {
         <Side>
           <NumberField
             label="İşletme boylamı"
+            {...marks.field('longitude')}
             value={location.longitude}
             onChange={(longitude) =>
               editDraft((d) => ({ ...d, location: { ...d.location, longitude } }))
@@ -118,16 +147,29 @@ function Place({ draft }: { draft: Business }) {
       </View>
       <View style={{ flexDirection: 'row', gap: 12 }}>
         <Side>
-          <NumberField label="Minimum kişi" value={draft.min} onChange={(min) => set({ min })} />
+          <NumberField
+            label="Minimum kişi"
+            value={draft.min}
+            onChange={(min) => set({ min })}
+            whole
+            {...marks.field('min')}
+          />
         </Side>
         <Side>
-          <NumberField label="Maksimum kişi" value={draft.max} onChange={(max) => set({ max })} />
+          <NumberField
+            label="Maksimum kişi"
+            value={draft.max}
+            onChange={(max) => set({ max })}
+            whole
+            {...marks.field('max')}
+          />
         </Side>
       </View>
       <NumberField
         label="Hizmet yarıçapı (km)"
         value={draft.radius}
         onChange={(radius) => set({ radius })}
+        {...marks.field('radius')}
       />
     </>
   );
@@ -192,26 +234,43 @@ export function BusinessEditor() {
   const draft = useStore((state) => state.draftBusiness);
   const busy = useStore((state) => state.busy);
   const { min, max } = draft;
+  const marks = useFieldMarks(checkDraft);
+  const save = () => {
+    marks.checkAll();
+    void run(saveBusiness);
+  };
   return (
     <View style={{ gap: 16 }}>
       <Text style={s.title}>Sofranızı büyütün.</Text>
-      <Field label="İşletme unvanı" value={draft.name} onChange={(name) => set({ name })} />
-      <Choices draft={draft} />
+      <Field
+        label="İşletme unvanı"
+        value={draft.name}
+        onChange={(name) => set({ name })}
+        maxLength={TEXT_LIMITS.short}
+        {...marks.field('name')}
+      />
+      <Choices draft={draft} marks={marks} />
       <Field
         label="Hizmet açıklaması ve menü"
         value={draft.description ?? ''}
         onChange={(description) => set({ description })}
         multiline
+        maxLength={TEXT_LIMITS.long}
       />
-      <Place draft={draft} />
+      <Place draft={draft} marks={marks} />
       <Text style={s.section}>Kişi başı fiyatlandırma</Text>
+      <FieldReason {...marks.mark('pricing')} />
       <PricingEditor
         // A new editor for another listing; every unsaved one counts as the same.
         key={draft.id === '' ? 'new' : draft.id}
         value={draft}
         min={min}
         max={max}
-        onChange={(change) => editDraft((d) => withPricing(d, change))}
+        onChange={(change) => {
+          editDraft((d) => withPricing(d, change));
+          // Prices are typed: a shown mark may go, but none is added while typing.
+          marks.recheck();
+        }}
       />
       <FixedMenusEditor
         menus={draft.customMenuItems ?? []}
@@ -228,7 +287,7 @@ export function BusinessEditor() {
       />
       <Days draft={draft} />
       <Photos draft={draft} />
-      <Button title="İşletme ve hizmeti kaydet" onPress={() => run(saveBusiness)} disabled={busy} />
+      <Button title="İşletme ve hizmeti kaydet" onPress={save} disabled={busy} />
     </View>
   );
 }

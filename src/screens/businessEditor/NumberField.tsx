@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import { Field } from '../../ui';
+import { Field, type FieldProps } from '../../ui';
 import { shownNumber } from './shownNumber';
 
-type NumberFieldProps = {
+type NumberFieldProps = Pick<FieldProps, 'error' | 'onBlur' | 'inputRef' | 'whole'> & {
   label: string;
   value: number;
   /** The text read as a number: blank is 0, anything unreadable NaN. */
@@ -11,11 +11,11 @@ type NumberFieldProps = {
 };
 
 /** A numeric field over a stored number. */
-export function NumberField({ label, value, onChange }: NumberFieldProps) {
+export function NumberField({ value, onChange, ...field }: NumberFieldProps) {
   const [typed, setTyped] = useState<string | null>(null);
   return (
     <Field
-      label={label}
+      {...field}
       value={shownNumber(typed, value)}
       onChange={(text) => {
         setTyped(text);

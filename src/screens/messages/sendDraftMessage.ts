@@ -1,8 +1,9 @@
+import { TEXT_LIMITS } from '../../rules';
 import { operations } from '../../service/operations';
 import { editForms } from '../../state/actions';
 import { useStore } from '../../state/store';
 
-const MAX_MESSAGE_LENGTH = 2000;
+const MAX_MESSAGE_LENGTH = TEXT_LIMITS.message;
 
 /** Sends the typed message, trimmed, to the open conversation; the text stays on failure. */
 export async function sendDraftMessage(): Promise<void> {
