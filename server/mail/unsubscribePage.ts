@@ -1,15 +1,5 @@
 // The page an unsubscribe link opens: what was turned off, and a button to turn it back on.
-import type { NotificationKind } from '../../src/contract';
-
-/** What each kind is called where the user sees it (the account tab says the same). */
-export const NOTIFICATION_NAMES: Record<NotificationKind, string> = {
-  bookingRequested: 'Yeni rezervasyon istekleri',
-  bookingAccepted: 'Onaylanan rezervasyonlar',
-  depositPaid: 'Ödenen kaporalar',
-  cancellationRequested: 'İptal talepleri',
-  bookingCompleted: 'Tamamlanan teslimatlar',
-  unreadMessage: 'Okunmamış mesajlar',
-};
+import { NOTIFICATION_NAMES, type NotificationKind } from '../../src/contract';
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 

@@ -97,3 +97,13 @@ export const notificationKinds = [
   'unreadMessage',
 ] as const;
 export type NotificationKind = (typeof notificationKinds)[number];
+
+/** What each kind of e-mail is called where the user turns it on or off. */
+export const NOTIFICATION_NAMES: Record<NotificationKind, string> = {
+  bookingRequested: 'Yeni rezervasyon istekleri',
+  bookingAccepted: 'Onaylanan rezervasyonlar',
+  depositPaid: 'Ödenen kaporalar',
+  cancellationRequested: 'İptal talepleri',
+  bookingCompleted: 'Tamamlanan teslimatlar',
+  unreadMessage: 'Okunmamış mesajlar',
+};

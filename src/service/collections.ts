@@ -6,6 +6,7 @@ import type {
   CollectionField,
   DemandRecord,
   MessageRecord,
+  UnreadRecord,
 } from '../contract';
 import { COLLECTIONS, messagesCollection } from '../contract/names';
 import type { Role } from '../rules';
@@ -48,4 +49,9 @@ export function watchMessages(
   onError: OnError,
 ): Stop {
   return watch(messagesCollection(conversationId), undefined, onData, onError);
+}
+
+/** What the user has not seen yet, across both roles. */
+export function watchUnread(onData: (list: UnreadRecord[]) => void, onError: OnError): Stop {
+  return watch(COLLECTIONS.unread, undefined, onData, onError);
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
+import { makeBooking } from '../testing/bookingFixture';
 import { makeBusiness } from '../testing/businessFixture';
 import { C } from '../ui';
 import { Frame } from './Frame';
@@ -52,6 +53,28 @@ describe('bottom navigation', () => {
       color: C.muted,
       fontWeight: 'normal',
     });
+  });
+
+  it('counts what is new on the tabs, and says so to screen readers', async () => {
+    useStore.setState({
+      role: 'provider',
+      bookings: [makeBooking({ id: 'k1' }), makeBooking({ id: 'k2' }), makeBooking({ id: 'k3' })],
+      unread: [
+        { kind: 'booking', id: 'k1' },
+        { kind: 'booking', id: 'k3' },
+        // Another role's booking is not on this tab.
+        { kind: 'booking', id: 'elsewhere' },
+        { kind: 'conversation', id: 'c1' },
+      ],
+    });
+    await render(<Frame />);
+    expect(tab('Siparişler, 2 yeni')).toBeTruthy();
+    expect(tab('Mesajlar, 1 yeni')).toBeTruthy();
+    expect(tab('Talepler')).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
+    await set({ unread: [] });
+    expect(tab('Siparişler')).toBeTruthy();
+    expect(screen.queryByText('2')).toBeNull();
   });
 
   it.each(tabTitles)('pressing "%s" changes only the tab', async (title) => {

@@ -34,6 +34,7 @@ import { RequestsTab } from '../screens/requests/RequestsTab';
 import { C, s } from '../ui';
 import { closeSheet, showTab } from '../state/actions';
 import { selectedBooking, useStore, type ModalKey, type State, type Tab } from '../state/store';
+import { tabBadge, tabLabel } from '../state/unread';
 
 type IconProps = { size?: number; color?: string; strokeWidth?: number };
 
@@ -115,32 +116,42 @@ function Header() {
   );
 }
 
+function TabButton({
+  title,
+  Icon,
+  selected,
+}: Pick<TabItem, 'title' | 'Icon'> & { selected: boolean }) {
+  const badge = useStore((st) => tabBadge(st, title));
+  const color = selected ? C.ink : C.muted;
+  return (
+    <Pressable
+      role="tab"
+      accessibilityLabel={tabLabel(title, badge)}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={() => showTab(title)}
+      style={s.navItem}
+    >
+      <View style={[s.navIcon, selected && { backgroundColor: C.lime }]}>
+        <Icon size={22} color={color} strokeWidth={selected ? 2.4 : 2} />
+        {badge > 0 && (
+          <View style={s.badge}>
+            <Text style={s.badgeText}>{badge > 99 ? '99+' : badge}</Text>
+          </View>
+        )}
+      </View>
+      <Text style={{ fontSize: 12, color, fontWeight: selected ? '700' : 'normal' }}>{title}</Text>
+    </Pressable>
+  );
+}
+
 function Navigation() {
   const tab = useStore((st) => st.tab);
   return (
     <View style={s.nav} role="tablist">
-      {tabItems.map(({ title, Icon }) => {
-        const selected = title === tab;
-        const color = selected ? C.ink : C.muted;
-        return (
-          <Pressable
-            key={title}
-            role="tab"
-            accessibilityLabel={title}
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            onPress={() => showTab(title)}
-            style={s.navItem}
-          >
-            <View style={[s.navIcon, selected && { backgroundColor: C.lime }]}>
-              <Icon size={22} color={color} strokeWidth={selected ? 2.4 : 2} />
-            </View>
-            <Text style={{ fontSize: 12, color, fontWeight: selected ? '700' : 'normal' }}>
-              {title}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {tabItems.map(({ title, Icon }) => (
+        <TabButton key={title} title={title} Icon={Icon} selected={title === tab} />
+      ))}
     </View>
   );
 }

@@ -11,6 +11,7 @@ import type { listConversations } from '../service/operations';
 import { CONVERSATION_LIST, type onPollNow } from '../service/pollNow';
 import type { Stop } from '../service/watch';
 import { initialRole, roleStorageKey } from '../state/initialRole';
+import { startUnreadMarks, type UnreadDeps } from './unreadMarks';
 import {
   accountLoadFailed,
   accountSettled,
@@ -39,6 +40,8 @@ export type SessionDeps = {
   /** Follows the signed-in user; null when there is no identity session. */
   subscribeUser: ((onUser: (userId: string | null) => void) => Stop) | null;
   err: (failure: unknown) => void;
+  /** The unread marks' own watch and the operation that clears them; none: no marks. */
+  unread?: UnreadDeps;
 };
 
 export const SPLASH_MS = 4000;
@@ -243,10 +246,12 @@ export function startApp(deps: SessionDeps): Stop {
   const unsubscribeStore = useStore.subscribe(() => runs.sync());
   const stopIdentity = deps.subscribeUser?.(identityChanged) ?? null;
   runs.sync();
+  const stopUnread = deps.unread ? startUnreadMarks(deps.unread) : null;
   return () => {
     clearTimeout(splash);
     stopIdentity?.();
     unsubscribeStore();
     runs.stopAll();
+    stopUnread?.();
   };
 }

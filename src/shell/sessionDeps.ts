@@ -5,9 +5,10 @@ import {
   watchBusinesses,
   watchDemands,
   watchMessages,
+  watchUnread,
 } from '../service/collections';
 import { onAccount } from '../service/onAccount';
-import { listConversations } from '../service/operations';
+import { listConversations, markSeen } from '../service/operations';
 import { onPollNow } from '../service/pollNow';
 import { err } from '../state/err';
 import type { SessionDeps } from './session';
@@ -26,5 +27,6 @@ export function sessionDeps(): SessionDeps {
     readStorage: storage.getItem,
     subscribeUser: auth() ? (onUser) => onAccount((account) => onUser(account?.uid ?? null)) : null,
     err,
+    unread: { watchUnread, markSeen },
   };
 }

@@ -18,6 +18,8 @@ describe('initial state', () => {
     ['bookings', empty],
     ['messages', empty],
     ['threads', empty],
+    ['unread', empty],
+    ['notifications', none],
     ['itemIds', empty],
     ['menuId', none],
     ['confirmedFingerprint', none],

@@ -2,6 +2,7 @@
 // module holds the values and what follows from them; `actions.ts` changes them.
 import { create } from 'zustand';
 
+import type { NotificationKind, UnreadRecord } from '../contract';
 import type { CameraPermission } from '../platform/cameraPermission';
 import {
   isRestaurant,
@@ -93,6 +94,10 @@ export type CollectionsState = {
   bookings: Booking[];
   messages: Message[];
   threads: Conversation[];
+  /** What the user has not seen: changed bookings, unread conversations, new demands. */
+  unread: UnreadRecord[];
+  /** Which kinds of e-mail the user gets; null until fetched. */
+  notifications: Record<NotificationKind, boolean> | null;
 };
 
 /** What the user types and chooses in the other forms. */
@@ -206,7 +211,15 @@ export function initialDemandDraft(): DemandDraftState {
 }
 
 export function initialCollections(): CollectionsState {
-  return { businesses: [], demands: [], bookings: [], messages: [], threads: [] };
+  return {
+    businesses: [],
+    demands: [],
+    bookings: [],
+    messages: [],
+    threads: [],
+    unread: [],
+    notifications: null,
+  };
 }
 
 export function initialForms(): FormsState {

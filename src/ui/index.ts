@@ -17,6 +17,8 @@ export type { CalendarProps } from './Calendar';
 export { monthGrid, monthTitle, shiftMonth, monthOfDay, dayText, WEEKDAYS } from './monthGrid';
 export type { GridDay, MonthGrid, ShownMonth } from './monthGrid';
 export { Contract } from './Contract';
+export { NewTitle } from './NewTitle';
+export type { NewTitleProps } from './NewTitle';
 export type { ContractProps } from './Contract';
 // `photos` (./photos) is imported from its own module: the kit's index stays free of image
 // assets, so code that bundles the kit without an image loader still builds.

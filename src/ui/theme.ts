@@ -207,6 +207,22 @@ export const s = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  /** A count of new things on a tab's icon. */
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 6,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    backgroundColor: C.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 11, lineHeight: 14, fontWeight: '800', color: C.white },
+  /** Beside the title of something new in a list. */
+  unreadDot: { width: 9, height: 9, borderRadius: 5, backgroundColor: C.orange },
   modalTop: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -20,7 +20,11 @@ jest.mock('../../service/account', () => ({
 }));
 jest.mock('../../service/onAccount', () => ({ currentAccount: jest.fn() }));
 jest.mock('../../service/operations', () => ({
-  operations: { seedTestBusinesses: jest.fn() },
+  operations: {
+    seedTestBusinesses: jest.fn(),
+    notificationSettings: jest.fn(),
+    setNotification: jest.fn(),
+  },
 }));
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
 jest.mock('../../platform/openUrl', () => ({ openUrl: jest.fn() }));
@@ -35,8 +39,18 @@ const account = (fields: Partial<Account> = {}): Account => ({
   ...fields,
 });
 
+const ALL_ON = {
+  bookingRequested: true,
+  bookingAccepted: true,
+  depositPaid: true,
+  cancellationRequested: true,
+  bookingCompleted: true,
+  unreadMessage: true,
+};
+
 beforeEach(() => {
   jest.clearAllMocks();
+  jest.mocked(operations.notificationSettings).mockResolvedValue({ email: ALL_ON });
   jest.mocked(currentAccount).mockReturnValue(account());
   useStore.setState({ ...initialState(), userId: USER, readyUserId: USER, tab: 'Hesabım' }, true);
 });
@@ -289,5 +303,20 @@ describe('account deletion and sign-out', () => {
     await press('Çıkış yap');
     expect(alert).toHaveBeenCalledWith('Kirvo', 'Ağ bağlantısı yok.');
     expect(state()).toMatchObject({ userId: USER, businesses: [business], tab: 'Hesabım' });
+  });
+});
+
+describe('Bildirimler', () => {
+  it('shows each kind of e-mail as it is kept, and switches one off with a press', async () => {
+    jest
+      .mocked(operations.setNotification)
+      .mockResolvedValue({ email: { ...ALL_ON, unreadMessage: false } });
+    await render(<AccountTab />);
+    const unread = await screen.findByRole('checkbox', { name: 'Okunmamış mesajlar' });
+    expect(unread).toBeChecked();
+    await fireEvent.press(unread);
+    expect(operations.setNotification).toHaveBeenCalledWith('unreadMessage', false);
+    expect(screen.getByRole('checkbox', { name: 'Okunmamış mesajlar' })).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Yeni rezervasyon istekleri' })).toBeChecked();
   });
 });

@@ -1,11 +1,14 @@
-import { Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { ActivityIndicator, Text, View } from 'react-native';
 
+import { NOTIFICATION_NAMES, notificationKinds } from '../../contract/names';
 import type { Role } from '../../rules';
 import { currentAccount } from '../../service/onAccount';
+import { err } from '../../state/err';
 import { run } from '../../state/run';
 import { showTab } from '../../state/actions';
 import { isProvider, useStore } from '../../state/store';
-import { Button, Chips, s } from '../../ui';
+import { Button, C, Chips, MultiChips, s } from '../../ui';
 import {
   confirmVerification,
   prepareTestServices,
@@ -15,6 +18,7 @@ import {
 } from './accountActions';
 import { chooseRole } from './chooseRole';
 import { newBusinessDraft } from './newBusinessDraft';
+import { loadNotificationSettings, switchNotification } from './notificationSettings';
 import { openEditor } from './openEditor';
 import { useOwnBusinesses } from './ownBusinesses';
 
@@ -59,6 +63,42 @@ function EmailCard() {
   );
 }
 
+const KIND_NAMES = notificationKinds.map((kind) => NOTIFICATION_NAMES[kind]);
+
+function NotificationsCard() {
+  const settings = useStore((st) => st.notifications);
+  useEffect(() => {
+    loadNotificationSettings().catch(err);
+  }, []);
+  const on = settings ? notificationKinds.filter((kind) => settings[kind]) : [];
+  const change = (names: string[]) => {
+    // One press switches one kind: the one whose presence changed.
+    const kind = notificationKinds.find(
+      (k) => names.includes(NOTIFICATION_NAMES[k]) !== on.includes(k),
+    );
+    if (kind) void run(() => switchNotification(kind, !on.includes(kind)));
+  };
+  return (
+    <View style={s.card}>
+      <Text style={s.section}>Bildirimler</Text>
+      <Text style={s.body}>Uygulama kapalıyken hangi durumlarda e-posta alacağınızı seçin.</Text>
+      {settings ? (
+        <MultiChips
+          items={KIND_NAMES}
+          values={on.map((kind) => NOTIFICATION_NAMES[kind])}
+          onChange={change}
+        />
+      ) : (
+        <ActivityIndicator color={C.green} accessibilityLabel="Bildirim tercihleri yükleniyor" />
+      )}
+      <Text style={s.caption}>
+        E-postalar yalnızca doğrulanmış adrese gönderilir; her e-postadaki bağlantıyla o türü tek
+        tıkla kapatabilirsiniz.
+      </Text>
+    </View>
+  );
+}
+
 function ProviderButtons() {
   const own = useOwnBusinesses();
   const addService = () => {
@@ -93,6 +133,7 @@ export function AccountTab() {
       </View>
       <RoleCard />
       <EmailCard />
+      <NotificationsCard />
       {provider && <ProviderButtons />}
       <View style={s.card}>
         <Text style={s.section}>Rezervasyon nasıl kesinleşir?</Text>

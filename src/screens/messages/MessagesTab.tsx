@@ -2,11 +2,12 @@ import MessageCircle from 'lucide-react-native/icons/message-circle';
 import { useCallback, useEffect } from 'react';
 import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 
-import type { Message } from '../../rules';
+import type { Conversation, Message } from '../../rules';
 import { run } from '../../state/run';
 import { editForms } from '../../state/actions';
 import { useStore } from '../../state/store';
-import { Button, C, Field, s } from '../../ui';
+import { isUnread } from '../../state/unread';
+import { Button, C, Field, NewTitle, s } from '../../ui';
 import { Bubble } from './Bubble';
 import {
   openConversation,
@@ -20,6 +21,21 @@ import { sendDraftMessage } from './sendDraftMessage';
 const setDraft = (draftMessage: string) => editForms({ draftMessage });
 const send = () => run(sendDraftMessage);
 
+function Thread({ thread }: { thread: Conversation }) {
+  const unread = useStore((st) => isUnread(st, 'conversation', thread.id));
+  const name = thread.name || UNNAMED_CONVERSATION;
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={unread ? `${name}, okunmamış mesaj` : name}
+      onPress={() => openConversation(thread)}
+      style={s.card}
+    >
+      <NewTitle title={name} isNew={unread} style={s.label} />
+    </Pressable>
+  );
+}
+
 function Top() {
   const threads = useUserThreads();
   const peerName = useStore((st) => st.peer?.name);
@@ -27,15 +43,7 @@ function Top() {
     <View style={{ gap: 12 }}>
       <Text style={s.title}>Mesajlar</Text>
       {threads.map((thread) => (
-        <Pressable
-          key={thread.id}
-          role="button"
-          accessibilityLabel={thread.name || UNNAMED_CONVERSATION}
-          onPress={() => openConversation(thread)}
-          style={s.card}
-        >
-          <Text style={s.label}>{thread.name || UNNAMED_CONVERSATION}</Text>
-        </Pressable>
+        <Thread key={thread.id} thread={thread} />
       ))}
       {peerName !== undefined && <Text style={s.section}>{peerName}</Text>}
     </View>

@@ -3,7 +3,8 @@ import { Pressable, Text, View } from 'react-native';
 import { money, type Booking } from '../../rules';
 import { run } from '../../state/run';
 import { isProvider, useStore } from '../../state/store';
-import { Button, C, s } from '../../ui';
+import { isUnread } from '../../state/unread';
+import { Button, C, NewTitle, s } from '../../ui';
 import { bookingControls, type BookingControl } from './bookingControls';
 import {
   checkPayment,
@@ -86,9 +87,10 @@ function Control({ control, booking }: { control: BookingControl; booking: Booki
 /** One booking with its terms and the steps its status offers the user. */
 export function BookingCard({ booking }: { booking: Booking }) {
   const role = useStore((st) => st.role);
+  const changed = useStore((st) => isUnread(st, 'booking', booking.id));
   return (
     <View style={s.card} testID={`booking-${booking.id}`}>
-      <Text style={s.section}>{booking.businessName}</Text>
+      <NewTitle title={booking.businessName} isNew={changed} style={s.section} />
       <Text style={s.tag}>{booking.status}</Text>
       {booking.menuSnapshot && (
         <Text style={s.body}>Seçilen menü: {menuLine(booking.menuSnapshot)}</Text>
