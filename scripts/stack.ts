@@ -16,9 +16,13 @@ import { startPiece, type Piece } from './piece';
 const root = path.resolve(__dirname, '..');
 const expo = path.join(root, 'node_modules', '.bin', 'expo');
 
-/** From Ctrl-C to everything killed; the users' export gets the first part of it. */
-const STOP_BUDGET_MS = 1500;
-const SAVE_BUDGET_MS = 900;
+/**
+ * From Ctrl-C to everything killed; the users' export gets the first part of it. Kept well below
+ * the two seconds a stop may take, since killing and reaping a busy machine's processes takes
+ * time of its own.
+ */
+const STOP_BUDGET_MS = 1200;
+const SAVE_BUDGET_MS = 800;
 const READY_TIMEOUT_MS = { service: 120_000, payments: 60_000, web: 300_000 };
 const LABELS: Record<string, string> = {
   service: 'service',
@@ -82,10 +86,9 @@ async function stopAll(code: number): Promise<void> {
       warn(`the users could not be saved: ${message(error)}`);
     }
   }
-  const emulatorStopped = running?.stop({
-    waitForOthersMs: 0,
-    graceMs: killAt - Date.now(),
-  });
+  // Once exported, the emulator holds nothing that a graceful shutdown would keep: its own
+  // shutdown took up to a second of the budget.
+  const emulatorStopped = running?.stop({ waitForOthersMs: 0, graceMs: 0 });
   await Promise.race([Promise.all(pieces.map((p) => p.exited)), sleep(killAt - Date.now())]);
   for (const piece of pieces) piece.signal('SIGKILL');
   await Promise.all([...pieces.map((p) => p.exited), emulatorStopped?.catch(() => undefined)]);
