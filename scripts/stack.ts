@@ -9,6 +9,7 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { readConfig } from '../server/config';
+import { BUILT_SERVICE, BUILT_STANDIN, buildService } from './buildService';
 import { AUTH_EMULATOR_PORT, startAuthEmulator, type AuthEmulator } from './authEmulator';
 import { demoAccounts, ensureDemoAccounts, type DemoAccount } from './demoAccounts';
 import { startPiece, type Piece } from './piece';
@@ -241,10 +242,16 @@ async function main(): Promise<void> {
   const ready = await ensureDemoAccounts(emulator.url, emulator.projectId, accounts);
   if (stopping) return;
 
-  const node = (file: string): [string, string[]] => [process.execPath, ['--import', 'tsx', file]];
+  // Compiled first: both start on Node alone, without transpiling at start-up.
+  await buildService();
+  if (stopping) return;
+  const node = (file: string): [string, string[]] => [
+    process.execPath,
+    ['--enable-source-maps', file],
+  ];
   const started = [
-    startPiece('service', ...node(path.join('server', 'main.ts')), { cwd: root, env }),
-    startPiece('payments', ...node(path.join('server', 'standin', 'main.ts')), { cwd: root, env }),
+    startPiece('service', ...node(BUILT_SERVICE), { cwd: root, env }),
+    startPiece('payments', ...node(BUILT_STANDIN), { cwd: root, env }),
     startPiece('web', expo, ['start', '--localhost', '--port', String(ports.web)], {
       cwd: root,
       env,

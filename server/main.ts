@@ -1,25 +1,14 @@
 // `npm run server`: the service on 127.0.0.1:8787 with its local defaults.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-
+import { buildMapPage } from '../map/build';
 import { buildServer } from './app';
 import { readConfig } from './config';
 import { seedMarketplace } from './seed/marketplace';
-
-async function mapPage(): Promise<string | null> {
-  const builder = path.resolve(__dirname, '..', 'map', 'build.ts');
-  if (!existsSync(builder)) return null;
-  const { buildMapPage } = (await import(builder)) as {
-    buildMapPage: (outDir?: string) => Promise<string>;
-  };
-  return buildMapPage();
-}
 
 async function main(): Promise<void> {
   const config = readConfig();
   let mapDir: string | null = null;
   try {
-    mapDir = await mapPage();
+    mapDir = await buildMapPage();
   } catch (error) {
     console.error('The map page could not be built; serving without it.', error);
   }
