@@ -22,7 +22,7 @@ import {
   type PhotoBytes,
 } from './photos/photoBytes';
 import { createPhotoStore } from './photos/photoStore';
-import { authenticator } from './routes/authenticate';
+import { authenticator, revocationCheck } from './routes/authenticate';
 import { allowBrowserOrigins } from './routes/browserOrigins';
 import { callRoute } from './routes/call';
 import { dataRoute } from './routes/data';
@@ -166,7 +166,7 @@ export async function buildServer(
     signedIn.addHook('onRequest', counted.perAddress);
     signedIn.addHook('onRequest', authenticate);
     signedIn.addHook('onRequest', counted.perAccount);
-    callRoute(signedIn, deps, table);
+    callRoute(signedIn, deps, table, revocationCheck(verifier));
     dataRoute(signedIn, deps);
     await signedIn.register(async (photos) => photoUpload(photos, deps));
   });

@@ -14,9 +14,14 @@ export type Identity = {
   emailVerified: boolean;
 };
 
+export type VerifyOptions = {
+  /** Also ask the identity service whether the account was disabled, deleted or signed out. */
+  checkRevoked?: boolean;
+};
+
 export type Verifier = {
   /** The caller; `expiresAt` (ms since the epoch) when the token says when it ends. */
-  verify(token: string): Promise<Identity & { expiresAt?: number }>;
+  verify(token: string, options?: VerifyOptions): Promise<Identity & { expiresAt?: number }>;
   /** Whether the identity service holds an account under `uid`. */
   accountExists(uid: string): Promise<boolean>;
   /** The account's e-mail address and whether it is confirmed; null when there is no account. */
@@ -62,10 +67,10 @@ export function createVerifier(config: Pick<Config, 'projectId' | 'authEmulatorH
   const app: App = initializeApp({ projectId: config.projectId }, `kirvo-${randomUUID()}`);
   const auth = getAuth(app);
   return {
-    async verify(token) {
+    async verify(token, options = {}) {
       try {
         // In emulator mode firebase-admin also looks the user up, so unknown users fail here.
-        const decoded = await auth.verifyIdToken(token);
+        const decoded = await auth.verifyIdToken(token, options.checkRevoked === true);
         return {
           uid: decoded.uid,
           email: decoded.email?.toLowerCase() ?? null,
@@ -102,27 +107,33 @@ export function createVerifier(config: Pick<Config, 'projectId' | 'authEmulatorH
   };
 }
 
+type Verdicts = Map<string, { identity: Identity; until: number }>;
+
 /**
  * Keeps each accepted token's verdict for a few minutes, never past the token's own end, so a
- * client polling every few seconds is checked once, not on every request. Refusals are never
- * kept. The table is bounded; the oldest verdicts go first.
+ * client polling every few seconds is checked once, not on every request. A verdict that also
+ * asked whether the account was revoked is kept for seconds only: a disabled or deleted account
+ * stops moving money and state that soon. Refusals are never kept. The tables are bounded; the
+ * oldest verdicts go first.
  */
 export function cachedVerifier(
   inner: Verifier,
-  { maxAgeMs = 3 * 60 * 1000, limit = 50000, now = Date.now } = {},
+  { maxAgeMs = 3 * 60 * 1000, revokedAgeMs = 5000, limit = 50000, now = Date.now } = {},
 ): Verifier {
-  const verdicts = new Map<string, { identity: Identity; until: number }>();
+  const verdicts: Verdicts = new Map();
+  const fresh: Verdicts = new Map();
   return {
-    async verify(token) {
+    async verify(token, options = {}) {
+      const [table, maxAge] = options.checkRevoked ? [fresh, revokedAgeMs] : [verdicts, maxAgeMs];
       const t = now();
-      const kept = verdicts.get(token);
+      const kept = table.get(token);
       if (kept && kept.until > t) return kept.identity;
-      if (kept) verdicts.delete(token);
-      const { expiresAt, ...identity } = await inner.verify(token);
-      const until = Math.min(t + maxAgeMs, expiresAt ?? Infinity);
+      if (kept) table.delete(token);
+      const { expiresAt, ...identity } = await inner.verify(token, options);
+      const until = Math.min(t + maxAge, expiresAt ?? Infinity);
       if (until > t) {
-        verdicts.set(token, { identity, until });
-        while (verdicts.size > limit) verdicts.delete(verdicts.keys().next().value as string);
+        table.set(token, { identity, until });
+        while (table.size > limit) table.delete(table.keys().next().value as string);
       }
       return identity;
     },

@@ -149,4 +149,15 @@ describe('evidence', () => {
     );
     expect(stored.evidence).toEqual([url]);
   });
+
+  it('takes no photo another account uploaded, however it came by the link', async () => {
+    const booking = await confirmed({ evidence: false });
+    const { url } = (await customer.upload(PNG, 'image/png')).body as { url: string };
+    const answer = await provider.call('addEvidence', { bookingId: booking.id, url });
+    expect(answer).toMatchObject({
+      status: 400,
+      body: { error: expect.stringMatching(/kendiniz/) },
+    });
+    expect((await findBooking(server.deps.db, booking.id))!.booking.evidence).toEqual([]);
+  });
 });

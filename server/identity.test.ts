@@ -4,7 +4,8 @@ import { createVerifier } from './auth';
 import { readConfig } from './config';
 import { client } from './testing/client';
 import { startTestServer, EMULATOR_HOST } from './testing/testServer';
-import { createUser } from './testing/users';
+import { DAY } from './testing/fixtures';
+import { createUser, deleteUser, disableUser, type TestUser } from './testing/users';
 
 afterAll(() => {
   process.env.FIREBASE_AUTH_EMULATOR_HOST = EMULATOR_HOST;
@@ -42,4 +43,39 @@ it('answers 503 when the key service cannot be reached', async () => {
   } finally {
     await server.close();
   }
+});
+
+describe('an account disabled or deleted while its token is still good', () => {
+  const demand = {
+    category: 'Pilav',
+    people: 300,
+    date: DAY,
+    place: 'Cami önü',
+    address: 'Cami Sokak No: 3, Fatih',
+    location: { latitude: 41.01, longitude: 28.95 },
+  };
+
+  it.each<[string, (user: TestUser) => Promise<void>]>([
+    ['disabled', disableUser],
+    ['deleted', deleteUser],
+  ])(
+    '%s: moves no state any more, though a poll may still pass',
+    async (_, end) => {
+      const user = await createUser('leaving');
+      const server = await startTestServer();
+      try {
+        const c = client(server.url, user.token);
+        await c.ok('createDemand', demand);
+        await c.list('demands', 'customerId');
+        await end(user);
+        // Past the few seconds a revocation check is kept.
+        await new Promise((resolve) => setTimeout(resolve, 5100));
+        expect(await c.call('createDemand', demand)).toMatchObject({ status: 401 });
+        expect((await c.data('demands', 'customerId')).status).toBe(200);
+      } finally {
+        await server.close();
+      }
+    },
+    20_000,
+  );
 });

@@ -11,6 +11,9 @@ export const TOKEN_LIFETIME_MS = 10 * 60 * 1000;
 const MAX_EVIDENCE = 30;
 
 const NOT_OUR_PHOTO = 'Fotoğraf bu hizmete yüklenmiş olmalı. Lütfen fotoğrafı yeniden yükleyin.';
+// The public report shows these as the business's own proof.
+const NOT_YOUR_PHOTO =
+  'Dağıtım fotoğrafını bu hesapla yüklemiş olmanız gerekir. Lütfen fotoğrafı kendiniz yükleyin.';
 const TOO_MANY_PHOTOS = `Bir rezervasyona en fazla ${MAX_EVIDENCE} dağıtım fotoğrafı eklenebilir.`;
 const NEED_EVIDENCE = 'Tamamlamak için önce en az bir dağıtım fotoğrafı ekleyin.';
 const BAD_CODE = 'QR kodu geçersiz, süresi dolmuş veya daha önce kullanılmış.';
@@ -20,6 +23,8 @@ const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 const addEvidence = operation(operationContract.addEvidence, async (ctx, p) => {
   await bookingFor(ctx.db, p.bookingId, ctx.uid, ['provider']);
   if (!(await ctx.photos.isOurs(ctx.publicUrl(), p.url))) throw new Refusal(NOT_OUR_PHOTO);
+  if (!(await ctx.photos.isOurs(ctx.publicUrl(), p.url, ctx.uid)))
+    throw new Refusal(NOT_YOUR_PHOTO);
   await changeBooking(ctx.db, p.bookingId, (booking) => {
     if (booking.status !== 'Kesinleşti') throw statusRefusal(booking.status);
     if (booking.evidence.includes(p.url)) return booking;

@@ -18,8 +18,8 @@ export type PhotoStore = {
   ensure(bytes: Buffer, ownerId: string, now: number): Promise<StoredPhoto | null>;
   read(name: string): Promise<{ bytes: Buffer; type: ImageType } | null>;
   url(publicUrl: string, name: string): string;
-  /** True for a URL this service handed out for a photo it still holds. */
-  isOurs(publicUrl: string, url: string): Promise<boolean>;
+  /** True for a URL this service handed out for a photo it still holds (uploaded by `by`). */
+  isOurs(publicUrl: string, url: string, by?: string): Promise<boolean>;
   /** Bytes the owner uploaded from `since` on, and when the oldest of those photos came. */
   uploadedSince(ownerId: string, since: number): Promise<{ bytes: number; oldest: number | null }>;
   /** Forgets a photo that was just saved (an upload refused after the fact). */
@@ -75,13 +75,14 @@ export function createPhotoStore(db: Db, store: PhotoBytes): PhotoStore {
       return bytes ? { bytes, type: row.type as ImageType } : null;
     },
     url: (publicUrl, name) => publicUrl + PHOTO_ROUTE + name,
-    async isOurs(publicUrl, url) {
+    async isOurs(publicUrl, url, by) {
       const name = nameOf(publicUrl, url);
       if (!name) return false;
       const row = await db
         .selectFrom('photos')
         .select('id')
         .where('id', '=', name)
+        .$if(by !== undefined, (q) => q.where('owner_id', '=', by!))
         .executeTakeFirst();
       return row !== undefined;
     },

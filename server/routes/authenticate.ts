@@ -20,6 +20,16 @@ export function authenticator(verifier: Verifier): Authenticate {
   };
 }
 
+/**
+ * Checks again, asking whether the account was disabled, deleted or signed out since: for the
+ * operations that move money or state, where a token's few cached minutes are too long.
+ */
+export function revocationCheck(verifier: Verifier): Authenticate {
+  return async (request) => {
+    await verifier.verify(bearerToken(request), { checkRevoked: true });
+  };
+}
+
 /** The caller of a signed-in route. */
 export function callerOf(request: FastifyRequest): Identity {
   if (!request.caller) throw new Error('route is not behind the token check');

@@ -1,5 +1,5 @@
 // POST /call/:operation — one named operation with a JSON payload.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { Refusal } from '../errors';
 import type { Operation, ServiceDeps } from '../operations/types';
@@ -9,16 +9,33 @@ import { seenByActor } from './seenByActor';
 
 const UNKNOWN = 'Bilinmeyen işlem.';
 
+/** Operations that move money or a booking's state, or publish: the account must still stand. */
+const REVOCATION_CHECKED = new Set([
+  'createCheckout',
+  'syncPayment',
+  'refundPayment',
+  'createBooking',
+  'acceptBooking',
+  'requestCancellation',
+  'addEvidence',
+  'issueCompletionToken',
+  'completeBooking',
+  'saveBusiness',
+  'createDemand',
+]);
+
 /** Register on the signed-in scope: the caller is known before the body is read. */
 export function callRoute(
   app: FastifyInstance,
   deps: ServiceDeps,
   table: ReadonlyMap<string, Operation>,
+  stillStands: (request: FastifyRequest) => Promise<void>,
 ): void {
   app.post<{ Params: { operation: string } }>('/call/:operation', async (request, reply) => {
     const identity = callerOf(request);
     const op = table.get(request.params.operation);
     if (!op) throw new Refusal(UNKNOWN, 404);
+    if (REVOCATION_CHECKED.has(request.params.operation)) await stillStands(request);
     const payload = parsePayload(op.contract.payload, request.body ?? {});
     const answer = await op.handler(
       { ...deps, ...identity, log: request.log, ip: request.ip },

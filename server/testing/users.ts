@@ -76,6 +76,11 @@ export async function createUser(label = 'user', { verified = false } = {}): Pro
   return { uid: localId, email, token: signedIn.idToken };
 }
 
+/** Disables the account, as an administrator would; its tokens stay unexpired. */
+export async function disableUser(user: TestUser): Promise<void> {
+  await post('accounts:update', { localId: user.uid, disableUser: true }, true);
+}
+
 export async function deleteUser(user: TestUser): Promise<void> {
   await send('accounts:delete', { idToken: user.token }, false);
 }
