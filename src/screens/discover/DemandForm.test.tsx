@@ -4,10 +4,12 @@ import { alert } from '../../platform/alert';
 import { currentPosition, requestLocationPermission } from '../../platform/location';
 import { operations } from '../../service/operations';
 import { initialState, useStore, type State } from '../../state/store';
+import { revealField } from '../../ui/revealField';
 import { DemandForm } from './DemandForm';
 
 jest.mock('../../service/operations', () => ({ operations: { createDemand: jest.fn() } }));
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
+jest.mock('../../ui/revealField', () => ({ revealField: jest.fn() }));
 jest.mock('../../platform/location', () => ({
   requestLocationPermission: jest.fn(),
   currentPosition: jest.fn(),
@@ -183,5 +185,49 @@ describe('demand form', () => {
     await settle();
     expect(alert).toHaveBeenCalledWith('Kirvo', 'Çok fazla istek.');
     expect(state()).toMatchObject({ tab: 'Keşfet', modal: 'request', busy: false });
+  });
+});
+
+describe('demand form marks what keeps the demand from being used', () => {
+  const hint = (label: string) =>
+    screen.getByLabelText(label).props.accessibilityHint as string | undefined;
+
+  it('marks each refused field on submit beside the alert, and focuses the first', async () => {
+    await show('request', { ...complete, peopleText: '12.5', address: 'Fatih', longitudeText: '' });
+    await press('Talebi yayınla');
+    await settle();
+    expect(alert).toHaveBeenCalledWith('Kirvo', 'Dağıtım konumunu seçin.');
+    expect(hint('Kaç kişilik?')).toBe('Kişi sayısı tam sayı olmalı.');
+    expect(hint('Açık adres ve yer adı')).toBe('Adres en az 8 karakter olmalı.');
+    expect(screen.getByText('Konum seçin.')).toBeOnTheScreen();
+    const [[target]] = jest.mocked(revealField).mock.calls;
+    expect((target as { props: { accessibilityLabel: string } }).props.accessibilityLabel).toBe(
+      'Kaç kişilik?',
+    );
+    expect(operations.createDemand).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['0', 'Kişi sayısı en az 1 olmalı.'],
+    ['-5', 'Kişi sayısı en az 1 olmalı.'],
+    ['12.5', 'Kişi sayısı tam sayı olmalı.'],
+    ['1000000000', 'Kişi sayısı en fazla 100000 olabilir.'],
+    ['1e9', 'Kişi sayısı rakamla yazılmalı.'],
+    ['yüz', 'Kişi sayısı rakamla yazılmalı.'],
+    ['300', undefined],
+  ])('a head count of %j, once left, is marked %s', async (text, reason) => {
+    await show('search', complete);
+    await fireEvent.changeText(screen.getByLabelText('Kaç kişilik?'), text);
+    expect(hint('Kaç kişilik?')).toBeUndefined();
+    await fireEvent(screen.getByLabelText('Kaç kişilik?'), 'blur');
+    expect(hint('Kaç kişilik?')).toBe(reason);
+  });
+
+  it('opens the number pad for the head count and stops the note at 5000 characters', async () => {
+    await show('search', complete);
+    expect(screen.getByLabelText('Kaç kişilik?')).toHaveProp('keyboardType', 'number-pad');
+    expect(
+      screen.getByLabelText('Menü, saat, ulaşım ve alan koşulları (su, elektrik vb.)'),
+    ).toHaveProp('maxLength', 5000);
   });
 });
