@@ -1,6 +1,6 @@
 // Who may do what: every operation against the right user, the other side of the booking, a
 // stranger, nobody signed in, and tokens that must not pass. Refusals change nothing.
-import { MAX_PHOTO_BYTES } from './routes/photos';
+import { MAX_PHOTO_BYTES } from '../src/rules';
 import { client, type Client, type Loose } from './testing/client';
 import {
   bookingRequest,

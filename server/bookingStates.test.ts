@@ -1,6 +1,11 @@
 // The booking state machine: every status against every operation that acts on a booking.
 // Only the transitions of the booking lifecycle happen; everything else is refused unchanged.
-import { bookingStatuses, type BookingStatus } from '../src/rules';
+import {
+  bookingLifecycle,
+  bookingStatuses,
+  type BookingStatus,
+  type BookingStep,
+} from '../src/rules';
 import { findBooking } from './store/bookings';
 import { client, type Client, type Loose } from './testing/client';
 import { forceStatus, newBooking } from './testing/fixtures';
@@ -21,6 +26,20 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+// How each step of the lifecycle is taken here; the lifecycle says where it leads. The steps
+// of the payment provider have tests of their own with its stand-in.
+const tried: Partial<
+  Record<BookingStep, (booking: Loose, extra: { url: string; token: string }) => unknown>
+> = {
+  acceptBooking: (b) => ({ bookingId: b.id, contractVersion: 'draft-v1', accepted: true }),
+  requestCancellation: (b) => ({ bookingId: b.id, reason: '  Hava muhalefeti  ' }),
+  addEvidence: (b, { url }) => ({ bookingId: b.id, url }),
+  issueCompletionToken: (b) => ({ bookingId: b.id }),
+  completeBooking: (b, { token }) => ({ bookingId: b.id, token }),
+};
+
+const sides = { customer: () => customer, provider: () => provider };
+
 type Step = {
   op: string;
   by: () => Client;
@@ -29,43 +48,18 @@ type Step = {
   allowed: Partial<Record<BookingStatus, BookingStatus>>;
 };
 
-const steps: Step[] = [
-  {
-    op: 'acceptBooking',
-    by: () => provider,
-    payload: (b) => ({ bookingId: b.id, contractVersion: 'draft-v1', accepted: true }),
-    allowed: { 'İşletme onayı bekleniyor': 'Ödeme bekleniyor' },
-  },
-  ...(['customer', 'provider'] as const).map((side): Step => ({
-    op: `requestCancellation by the ${side}`,
-    by: () => (side === 'customer' ? customer : provider),
-    payload: (b) => ({ bookingId: b.id, reason: '  Hava muhalefeti  ' }),
-    // Nothing paid and no payment page open: nothing to review, the booking is cancelled.
-    allowed: {
-      'İşletme onayı bekleniyor': 'İptal edildi',
-      'Ödeme bekleniyor': 'İptal edildi',
-      Kesinleşti: 'İptal talebi',
-    },
+// Each step by each side that may take it, and by a side that may not (refused in every
+// status). Nothing paid and no payment page open here, so the moves are the plain ones.
+const steps: Step[] = Object.entries(tried).flatMap(([op, payload]) =>
+  (['customer', 'provider'] as const).map((side): Step => ({
+    op: `${op} by the ${side}`,
+    by: sides[side],
+    payload,
+    allowed: (bookingLifecycle[op as BookingStep].by as readonly string[]).includes(side)
+      ? bookingLifecycle[op as BookingStep].moves
+      : {},
   })),
-  {
-    op: 'addEvidence',
-    by: () => provider,
-    payload: (b, { url }) => ({ bookingId: b.id, url }),
-    allowed: { Kesinleşti: 'Kesinleşti' },
-  },
-  {
-    op: 'issueCompletionToken',
-    by: () => customer,
-    payload: (b) => ({ bookingId: b.id }),
-    allowed: { Kesinleşti: 'Kesinleşti' },
-  },
-  {
-    op: 'completeBooking',
-    by: () => provider,
-    payload: (b, { token }) => ({ bookingId: b.id, token }),
-    allowed: { Kesinleşti: 'Tamamlandı' },
-  },
-];
+);
 
 const cases = steps.flatMap((step) =>
   bookingStatuses.map((status) => [step.op, status, step] as const),

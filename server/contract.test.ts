@@ -32,7 +32,8 @@ import {
   watchMessages,
 } from '../src/service/collections';
 import { operations } from '../src/service/operations';
-import { MAX_PHOTO_BYTES, upload } from '../src/service/upload';
+import { MAX_PHOTO_BYTES } from '../src/rules';
+import { upload } from '../src/service/upload';
 import type { Stop } from '../src/service/watch';
 import { settings } from '../src/settings';
 import { nextDays } from './seed/days';

@@ -4,6 +4,7 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { PHOTO_TOO_LARGE } from '../src/rules';
 import { sizeText } from './sizeText';
 
 /** A refusal meant for the user; its message reaches the app unchanged. */
@@ -41,7 +42,7 @@ export const messages = {
   notFound: 'İstenen adres bulunamadı.',
   badJson: 'İstek okunamadı: geçerli bir JSON gövdesi gönderin.',
   tooLarge: (limit: number) => `İstek çok büyük: en fazla ${sizeText(limit)} gönderilebilir.`,
-  photoTooLarge: 'Fotoğraf en fazla 8 MB olabilir.',
+  photoTooLarge: PHOTO_TOO_LARGE,
   mediaType: 'Bu içerik türü desteklenmiyor.',
   badRequest: 'İstek geçersiz.',
   unavailable: 'Kimlik doğrulama hizmetine şu anda ulaşılamıyor. Lütfen daha sonra tekrar deneyin.',

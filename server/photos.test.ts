@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { MAX_PHOTO_BYTES } from './routes/photos';
+import { MAX_PHOTO_BYTES } from '../src/rules';
 import { client, type Client } from './testing/client';
 import { snapshot } from './testing/snapshot';
 import { startTestServer, type TestServer } from './testing/testServer';

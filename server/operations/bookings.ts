@@ -1,8 +1,12 @@
 // The booking from request to the provider's acceptance, and the cancellation request.
 import { operationContract } from '../../src/contract';
 import {
+  bookingLifecycle,
   contractVersionFor,
   matches,
+  NO_MATCH,
+  NOT_ACCEPTED,
+  payableQuote,
   quote,
   restaurantVenue,
   validateDemand,
@@ -26,10 +30,7 @@ import { operation, type OperationGroup } from './types';
 
 export const BUSINESS_NOT_FOUND = 'İşletme bulunamadı.';
 const OWN_BUSINESS = 'Kendi işletmenize rezervasyon isteği gönderemezsiniz.';
-const NOT_ACCEPTED = 'Sözleşmeyi onaylayın.';
 const WRONG_CONTRACT = 'Sözleşme metni güncellendi. Lütfen sözleşmeyi yeniden inceleyip onaylayın.';
-const NO_MATCH = 'İşletme bu tarih, kişi sayısı veya konum için uygun değil.';
-const NO_PRICE = 'Bu seçim için geçerli bir fiyat bulunamadı.';
 const MENU_CHANGED =
   'İşletmenin fiyatları veya menüsü değişti. Lütfen seçiminizi kontrol edip yeniden onaylayın.';
 const SHORT_REASON = 'İptal / cayma gerekçesini en az 5 karakterle yazın.';
@@ -50,8 +51,7 @@ const createBooking = operation(operationContract.createBooking, async (ctx, p) 
   const demand = restaurantVenue(demandDraft(p), business);
   rule(() => validateDemand(demand));
   if (!matches(business, demand)) throw new Refusal(NO_MATCH);
-  const fresh = rule(() => quote(business, demand.people, p.menuId, p.itemIds ?? []));
-  if (!Number.isSafeInteger(fresh.total) || fresh.total < 1) throw new Refusal(NO_PRICE);
+  const fresh = rule(() => payableQuote(quote(business, demand.people, p.menuId, p.itemIds ?? [])));
   if (canonicalJson(p.expectedMenu) !== canonicalJson(fresh.menuSnapshot)) {
     throw new Refusal(MENU_CHANGED, 409);
   }
@@ -83,15 +83,20 @@ const createBooking = operation(operationContract.createBooking, async (ctx, p) 
 });
 
 const acceptBooking = operation(operationContract.acceptBooking, async (ctx, p) => {
-  await bookingFor(ctx.db, p.bookingId, ctx.uid, ['provider']);
+  await bookingFor(ctx.db, p.bookingId, ctx.uid, bookingLifecycle.acceptBooking.by);
   await changeBooking(ctx.db, p.bookingId, (booking) => {
     checkContract(booking, p);
-    return transition(['İşletme onayı bekleniyor'], 'Ödeme bekleniyor')(booking);
+    return transition('acceptBooking')(booking);
   });
 });
 
 const requestCancellation = operation(operationContract.requestCancellation, async (ctx, p) => {
-  const { side } = await bookingFor(ctx.db, p.bookingId, ctx.uid);
+  const { side } = await bookingFor(
+    ctx.db,
+    p.bookingId,
+    ctx.uid,
+    bookingLifecycle.requestCancellation.by,
+  );
   if (p.reason.trim().length < 5) throw new Refusal(SHORT_REASON);
   await cancel(ctx, p.bookingId, { reason: p.reason, by: side });
 });

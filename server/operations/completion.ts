@@ -3,8 +3,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import { operationContract } from '../../src/contract';
+import { bookingLifecycle } from '../../src/rules';
 import { Refusal } from '../errors';
-import { bookingFor, changeBooking, statusRefusal, transition } from '../store/bookings';
+import { allowStep, bookingFor, changeBooking, transition } from '../store/bookings';
 import { operation, type OperationGroup } from './types';
 
 export const TOKEN_LIFETIME_MS = 10 * 60 * 1000;
@@ -21,12 +22,12 @@ const BAD_CODE = 'QR kodu geçersiz, süresi dolmuş veya daha önce kullanılm�
 const hash = (token: string) => createHash('sha256').update(token).digest('hex');
 
 const addEvidence = operation(operationContract.addEvidence, async (ctx, p) => {
-  await bookingFor(ctx.db, p.bookingId, ctx.uid, ['provider']);
+  await bookingFor(ctx.db, p.bookingId, ctx.uid, bookingLifecycle.addEvidence.by);
   if (!(await ctx.photos.isOurs(ctx.publicUrl(), p.url))) throw new Refusal(NOT_OUR_PHOTO);
   if (!(await ctx.photos.isOurs(ctx.publicUrl(), p.url, ctx.uid)))
     throw new Refusal(NOT_YOUR_PHOTO);
   await changeBooking(ctx.db, p.bookingId, (booking) => {
-    if (booking.status !== 'Kesinleşti') throw statusRefusal(booking.status);
+    allowStep('addEvidence', booking);
     if (booking.evidence.includes(p.url)) return booking;
     if (booking.evidence.length >= MAX_EVIDENCE) throw new Refusal(TOO_MANY_PHOTOS);
     return { ...booking, evidence: [...booking.evidence, p.url] };
@@ -34,8 +35,13 @@ const addEvidence = operation(operationContract.addEvidence, async (ctx, p) => {
 });
 
 const issueCompletionToken = operation(operationContract.issueCompletionToken, async (ctx, p) => {
-  const { booking } = await bookingFor(ctx.db, p.bookingId, ctx.uid, ['customer']);
-  if (booking.status !== 'Kesinleşti') throw statusRefusal(booking.status);
+  const { booking } = await bookingFor(
+    ctx.db,
+    p.bookingId,
+    ctx.uid,
+    bookingLifecycle.issueCompletionToken.by,
+  );
+  allowStep('issueCompletionToken', booking);
   const token = randomBytes(24).toString('base64url');
   await ctx.db
     .insertInto('completion_tokens')
@@ -50,8 +56,13 @@ const issueCompletionToken = operation(operationContract.issueCompletionToken, a
 });
 
 const completeBooking = operation(operationContract.completeBooking, async (ctx, p) => {
-  const { booking } = await bookingFor(ctx.db, p.bookingId, ctx.uid, ['provider']);
-  if (booking.status !== 'Kesinleşti') throw statusRefusal(booking.status);
+  const { booking } = await bookingFor(
+    ctx.db,
+    p.bookingId,
+    ctx.uid,
+    bookingLifecycle.completeBooking.by,
+  );
+  allowStep('completeBooking', booking);
   if (booking.evidence.length === 0) throw new Refusal(NEED_EVIDENCE);
   const now = ctx.now();
   // Spending the code and completing the booking stand or fall together: of two concurrent
@@ -68,7 +79,7 @@ const completeBooking = operation(operationContract.completeBooking, async (ctx,
     if (spent.numUpdatedRows !== BigInt(1)) throw new Refusal(BAD_CODE);
     await changeBooking(trx, booking.id, (current) => {
       if (current.evidence.length === 0) throw new Refusal(NEED_EVIDENCE);
-      return { ...transition(['Kesinleşti'], 'Tamamlandı')(current), completedAt: now };
+      return { ...transition('completeBooking')(current), completedAt: now };
     });
   });
 });

@@ -1,5 +1,6 @@
 // Chat between two users: one conversation per pair, messages stamped by the service.
 import { MAX_MESSAGE_LENGTH, operationContract } from '../../src/contract';
+import { OWN_BUSINESS_CHAT } from '../../src/rules';
 import { Refusal, tooMany } from '../errors';
 import { firstBusinessOf } from '../store/businesses';
 import {
@@ -15,7 +16,6 @@ import { queueUnreadReminders } from '../mail/unreadReminders';
 import { operation, type OperationGroup } from './types';
 
 export const DEFAULT_CONVERSATION_NAME = 'Görüşme';
-const SELF = 'Kendi işletmenize mesaj gönderemezsiniz.';
 const NOT_FOUND = 'Görüşme bulunamadı.';
 const BAD_TEXT = 'Mesaj 1 ile 2000 karakter arasında olmalı.';
 const NO_ACCOUNT = 'Görüşmek istediğiniz hesap bulunamadı.';
@@ -24,7 +24,7 @@ const overLimit = (limit: number) =>
   `Bir görüşmeye dakikada en fazla ${limit} mesaj gönderebilirsiniz. Lütfen biraz bekleyin.`;
 
 const startConversation = operation(operationContract.startConversation, async (ctx, p) => {
-  if (p.peerId === ctx.uid) throw new Refusal(SELF);
+  if (p.peerId === ctx.uid) throw new Refusal(OWN_BUSINESS_CHAT);
   if (!(await ctx.accountExists(p.peerId))) throw new Refusal(NO_ACCOUNT, 404);
   // A title both sides recognise: the business of whichever side runs one.
   const business =

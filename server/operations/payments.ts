@@ -1,5 +1,6 @@
 // Deposit payments through the provider's hosted checkout: open it, check it, refund it.
 import { operationContract } from '../../src/contract';
+import { bookingLifecycle } from '../../src/rules';
 import { Refusal } from '../errors';
 import { callbackRoute } from '../payments/callbackRoute';
 import { validateBuyer } from '../payments/buyer';
@@ -11,7 +12,7 @@ import { startPaymentSweep } from '../payments/paymentSweep';
 import { refundDeposit } from '../payments/refundDeposit';
 import { cancelledBeforePaying, settleCancellation } from '../payments/settleCancellation';
 import { settlePayment, type Settled } from '../payments/settlePayment';
-import { bookingFor, statusRefusal } from '../store/bookings';
+import { allowStep, bookingFor } from '../store/bookings';
 import { operation, type OperationContext, type OperationGroup } from './types';
 
 /** Provider outages become a plain refusal; nothing about the payer goes into the log. */
@@ -41,8 +42,9 @@ async function leased<T>(
 }
 
 const createCheckout = operation(operationContract.createCheckout, async (ctx, p) => {
-  const { booking } = await bookingFor(ctx.db, p.bookingId, ctx.uid, ['customer']);
-  if (booking.status !== 'Ödeme bekleniyor') throw statusRefusal(booking.status);
+  const { by } = bookingLifecycle.createCheckout;
+  const { booking } = await bookingFor(ctx.db, p.bookingId, ctx.uid, by);
+  allowStep('createCheckout', booking);
   if (booking.testRecord === true && p.testPaymentAccepted !== true)
     throw new Refusal(text.consent);
   const checked = validateBuyer(p.buyer);
@@ -56,8 +58,8 @@ const createCheckout = operation(operationContract.createCheckout, async (ctx, p
   };
   const url = await leased(ctx, booking.id, async () => {
     // Decided on the record as it stands once the lease is ours.
-    const { booking: current } = await bookingFor(ctx.db, p.bookingId, ctx.uid, ['customer']);
-    if (current.status !== 'Ödeme bekleniyor') throw statusRefusal(current.status);
+    const { booking: current } = await bookingFor(ctx.db, p.bookingId, ctx.uid, by);
+    allowStep('createCheckout', current);
     return openCheckout(ctx, current, payer);
   });
   return { url };
@@ -80,12 +82,15 @@ function syncMessage(settled: Settled, cancelling: boolean): string {
 }
 
 const syncPayment = operation(operationContract.syncPayment, async (ctx, p) => {
-  const { booking } = await bookingFor(ctx.db, p.bookingId, ctx.uid, ['customer']);
+  const { booking } = await bookingFor(
+    ctx.db,
+    p.bookingId,
+    ctx.uid,
+    bookingLifecycle.syncPayment.by,
+  );
   // Once binding, the payment has been verified: a late second check has nothing to ask.
   if (booking.status === 'Kesinleşti') return { message: text.alreadyPaid };
-  if (booking.status !== 'Ödeme bekleniyor' && booking.status !== 'İptal talebi') {
-    throw statusRefusal(booking.status);
-  }
+  allowStep('syncPayment', booking);
   const message = await withProvider(ctx, async () => {
     const settled = await settlePayment(ctx, booking.id);
     const cancelled = await settleCancellation(ctx, booking.id, settled, ctx.ip ?? '127.0.0.1');
@@ -99,10 +104,11 @@ const syncPayment = operation(operationContract.syncPayment, async (ctx, p) => {
 });
 
 const refundPayment = operation(operationContract.refundPayment, async (ctx, p) => {
-  const { booking } = await bookingFor(ctx.db, p.bookingId, ctx.uid, ['customer']);
+  const { by } = bookingLifecycle.refundPayment;
+  const { booking } = await bookingFor(ctx.db, p.bookingId, ctx.uid, by);
   if (booking.testRecord !== true) throw new Refusal(text.onlyTest, 403);
   const message = await leased(ctx, booking.id, async () => {
-    const { booking: current } = await bookingFor(ctx.db, p.bookingId, ctx.uid, ['customer']);
+    const { booking: current } = await bookingFor(ctx.db, p.bookingId, ctx.uid, by);
     return refundDeposit(ctx, current, ctx.ip ?? '127.0.0.1');
   });
   return { message };

@@ -1,8 +1,8 @@
 // Gives a test booking's deposit back in full, once.
-import { money } from '../../src/rules';
+import { money, nextStatus } from '../../src/rules';
 import { Refusal } from '../errors';
 import type { ServiceDeps } from '../operations/types';
-import { changeBooking, statusRefusal, type StoredBooking } from '../store/bookings';
+import { allowStep, changeBooking, transition, type StoredBooking } from '../store/bookings';
 import { newId } from '../store/records';
 import { kurusToLira } from './lira';
 import { paymentMessages as text, providerReason } from './paymentMessages';
@@ -20,7 +20,7 @@ export async function refundDeposit(
 ): Promise<string> {
   const db = paymentDb(deps.db);
   if ((await bookingPayment(db, booking.id))?.refunded_at != null) return text.alreadyRefunded;
-  if (booking.status !== 'İptal talebi') throw statusRefusal(booking.status);
+  allowStep('refundPayment', booking);
 
   // The payer may have paid without anyone asking the provider yet.
   const settled = await settlePayment(deps, booking.id);
@@ -50,7 +50,9 @@ export async function refundDeposit(
   }
   await recordRefunded(db, booking.id, deps.now());
   await changeBooking(deps.db, booking.id, (b) =>
-    b.status === 'İptal talebi' ? { ...b, status: 'İptal edildi', refundedAt: deps.now() } : b,
+    nextStatus('refundPayment', b.status)
+      ? { ...transition('refundPayment')(b), refundedAt: deps.now() }
+      : b,
   );
   deps.log.info({ bookingId: booking.id }, 'deposit refunded');
   return text.refunded(money(paid.paid_amount));

@@ -6,7 +6,7 @@ import type { ServiceDeps } from '../operations/types';
 import {
   changeBooking,
   findBooking,
-  statusRefusal,
+  transition,
   type Side,
   type StoredBooking,
 } from '../store/bookings';
@@ -17,8 +17,6 @@ import { refundDeposit } from './refundDeposit';
 import { settlePayment, type Settled } from './settlePayment';
 
 type Deps = Pick<ServiceDeps, 'db' | 'config' | 'now' | 'log'>;
-
-const CANCELLABLE = ['İşletme onayı bekleniyor', 'Ödeme bekleniyor', 'Kesinleşti'] as const;
 
 /** In "İptal talebi" from a status in which nothing had been paid. */
 export const cancelledBeforePaying = (b: StoredBooking): boolean =>
@@ -61,11 +59,8 @@ export async function requestCancellation(
     const open = await mayStillBePaid(deps, bookingId);
     return changeBooking(deps.db, bookingId, (booking) => {
       const from = booking.status;
-      if (!(CANCELLABLE as readonly string[]).includes(from)) throw statusRefusal(from);
-      const waits = from === 'Kesinleşti' || (from === 'Ödeme bekleniyor' && open);
       return {
-        ...booking,
-        status: waits ? 'İptal talebi' : 'İptal edildi',
+        ...transition('requestCancellation', open)(booking),
         cancellation: { ...request, at: deps.now(), from },
       };
     });
@@ -97,7 +92,7 @@ export async function settleCancellation(
   if (settled.kind === 'unverified' || (await liveCheckouts(db, bookingId)).length > 0) return null;
   if ((await bookingPayment(db, bookingId))?.paid_at != null) return null;
   const after = await changeBooking(deps.db, bookingId, (b) =>
-    cancelledBeforePaying(b) ? { ...b, status: 'İptal edildi' } : b,
+    cancelledBeforePaying(b) ? transition('cancelUnpaid')(b) : b,
   );
   return after.status === 'İptal edildi' ? text.cancelledUnpaid : null;
 }

@@ -4,8 +4,9 @@
 // provider is asked about a booking one question at a time and at most once in a few seconds;
 // an ask in between waits for a question put after it arrived (the payment it comes about may
 // be newer than any answer so far), putting one itself once the interval is over.
+import { nextStatus } from '../../src/rules';
 import type { ServiceDeps } from '../operations/types';
-import { changeBooking } from '../store/bookings';
+import { changeBooking, transition } from '../store/bookings';
 import { newId } from '../store/records';
 import { judgeRetrieve, type Verdict } from './judgeRetrieve';
 import { providerFor } from './paymentProvider';
@@ -47,8 +48,8 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function confirm(deps: Deps, bookingId: string): Promise<void> {
   await changeBooking(deps.db, bookingId, (booking) =>
-    booking.status === 'Ödeme bekleniyor'
-      ? { ...booking, status: 'Kesinleşti', paidAt: deps.now() }
+    nextStatus('depositPaid', booking.status)
+      ? { ...transition('depositPaid')(booking), paidAt: deps.now() }
       : booking,
   );
 }

@@ -2,15 +2,14 @@
 // (the name is unguessable), with long cache headers.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { MAX_PHOTO_BYTES, NOT_AN_IMAGE, PHOTO_TYPES } from '../../src/rules';
 import { Refusal, tooMany } from '../errors';
 import type { ServiceDeps } from '../operations/types';
 import { sizeText } from '../sizeText';
 import { callerOf } from './authenticate';
 
-export const MAX_PHOTO_BYTES = 8388608;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const NOT_AN_IMAGE = 'Fotoğraf JPEG veya PNG biçiminde olmalı.';
 const PHOTO_NOT_FOUND = 'Fotoğraf bulunamadı.';
 const dailyQuota = (limit: number) =>
   `Bir günde en fazla ${sizeText(limit)} fotoğraf yüklenebilir. Lütfen daha sonra yeniden deneyin.`;
@@ -20,7 +19,7 @@ export function photoUpload(app: FastifyInstance, deps: ServiceDeps) {
   const limit = deps.config.limits.photoBytesPerDay;
   // The type the client claims is only a hint: the bytes decide (see imageType).
   app.addContentTypeParser(
-    ['image/jpeg', 'image/png', 'application/octet-stream'],
+    [...PHOTO_TYPES, 'application/octet-stream'],
     { parseAs: 'buffer', bodyLimit: MAX_PHOTO_BYTES },
     (_request, body, done) => done(null, body),
   );

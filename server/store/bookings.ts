@@ -1,7 +1,13 @@
 // Bookings: read, and change under a version check so two concurrent changes never overwrite
 // each other (the second sees the first's result and decides again).
 import type { BookingRecord } from '../../src/contract';
-import type { BookingStatus, Role } from '../../src/rules';
+import {
+  nextStatus,
+  stepRefusal,
+  type BookingStatus,
+  type BookingStep,
+  type Role,
+} from '../../src/rules';
 import type { Db } from '../db/schema';
 import { Refusal } from '../errors';
 import { bookingMail } from '../mail/bookingMail';
@@ -116,16 +122,22 @@ export async function changeBooking(
 }
 
 export function statusRefusal(status: BookingStatus): Refusal {
-  return new Refusal(`Bu işlem rezervasyonun şu anki durumunda yapılamaz (${status}).`, 409);
+  return new Refusal(stepRefusal(status), 409);
 }
 
-/** Moves a booking from one of `from` to `to`, or refuses with its current status. */
+/** Refuses `step` unless the lifecycle allows it in the booking's status. */
+export function allowStep(step: BookingStep, booking: Pick<StoredBooking, 'status'>): void {
+  if (nextStatus(step, booking.status) === undefined) throw statusRefusal(booking.status);
+}
+
+/** Takes `step`: the booking in the status it leads to, or a refusal with its current status. */
 export function transition(
-  from: readonly BookingStatus[],
-  to: BookingStatus,
+  step: BookingStep,
+  paymentMayCome = false,
 ): (booking: StoredBooking) => StoredBooking {
   return (booking) => {
-    if (!from.includes(booking.status)) throw statusRefusal(booking.status);
+    const to = nextStatus(step, booking.status, paymentMayCome);
+    if (to === undefined) throw statusRefusal(booking.status);
     return { ...booking, status: to };
   };
 }

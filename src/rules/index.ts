@@ -80,3 +80,16 @@ export {
 } from './reviews';
 export type { ReviewStage } from './reviews';
 export { peopleCount } from './peopleCount';
+export { bookingLifecycle, nextStatus, stepOpen, stepRefusal } from './bookingLifecycle';
+export type { BookingStep, LifecycleStep } from './bookingLifecycle';
+export {
+  NOT_ACCEPTED,
+  NO_MATCH,
+  NO_PAYABLE_PRICE,
+  OWN_BUSINESS_CHAT,
+  MAX_PHOTO_BYTES,
+  PHOTO_TOO_LARGE,
+  PHOTO_TYPES,
+  NOT_AN_IMAGE,
+} from './refusals';
+export { payableQuote } from './payableQuote';

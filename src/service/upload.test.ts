@@ -1,7 +1,8 @@
 import { settings } from '../settings';
 import { NO_SESSION_MESSAGE } from './api';
 import { fakeFetch, jsonReply, signIn, signOut } from '../testing/fakeService';
-import { MAX_PHOTO_BYTES, PHOTO_TOO_LARGE_MESSAGE, upload } from './upload';
+import { MAX_PHOTO_BYTES, PHOTO_TOO_LARGE } from '../rules';
+import { upload } from './upload';
 
 jest.mock('./account', () => ({ auth: jest.fn() }));
 
@@ -59,7 +60,7 @@ describe('upload', () => {
   it('refuses one byte more before anything is sent', async () => {
     signOut();
     const fetchMock = fakeFetch(localImage(MAX_PHOTO_BYTES + 1, 'image/jpeg'));
-    await expect(upload(LOCAL)).rejects.toThrow(new Error(PHOTO_TOO_LARGE_MESSAGE));
+    await expect(upload(LOCAL)).rejects.toThrow(new Error(PHOTO_TOO_LARGE));
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 

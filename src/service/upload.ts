@@ -1,13 +1,11 @@
+import { MAX_PHOTO_BYTES, PHOTO_TOO_LARGE } from '../rules';
 import { api } from './api';
-
-export const MAX_PHOTO_BYTES = 8388608;
-export const PHOTO_TOO_LARGE_MESSAGE = 'Fotoğraf en fazla 8 MB olabilir.';
 
 /** Sends a photo chosen on the device; gives the address under which the service keeps it. */
 export async function upload(localUri: string): Promise<string> {
   const image = await fetch(localUri);
   const blob = await image.blob();
-  if (blob.size > MAX_PHOTO_BYTES) throw new Error(PHOTO_TOO_LARGE_MESSAGE);
+  if (blob.size > MAX_PHOTO_BYTES) throw new Error(PHOTO_TOO_LARGE);
   const answer = await api<{ url: string }>('/photos', {
     method: 'POST',
     headers: { 'Content-Type': blob.type === 'image/png' ? 'image/png' : 'image/jpeg' },

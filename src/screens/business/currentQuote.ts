@@ -1,8 +1,7 @@
-import { peopleCount, quote, type Quote } from '../../rules';
+import { payableQuote, peopleCount, quote, type Quote } from '../../rules';
 import type { State } from '../../state/store';
 
 export const NO_SELECTION_MESSAGE = 'Kişi sayısını ve menünüzü seçin.';
-export const NO_VALID_PRICE = 'Bu seçim için geçerli bir fiyat bulunamadı.';
 const NOT_PRICED = 'Fiyat hesaplanamadı.';
 
 export type QuoteInputs = Pick<State, 'selectedBusiness' | 'peopleText' | 'menuId' | 'itemIds'>;
@@ -20,9 +19,7 @@ export function currentQuote(st: QuoteInputs): SelectionQuote {
   const business = st.selectedBusiness;
   if (!business) return { currentQuote: null, quoteMessage: NO_SELECTION_MESSAGE };
   try {
-    const priced = quote(business, peopleCount(st.peopleText), st.menuId, st.itemIds);
-    // A zero unit or an overflowing product is not a price anyone can pay.
-    if (!Number.isSafeInteger(priced.total) || priced.total < 1) throw new Error(NO_VALID_PRICE);
+    const priced = payableQuote(quote(business, peopleCount(st.peopleText), st.menuId, st.itemIds));
     return { currentQuote: priced, quoteMessage: NO_SELECTION_MESSAGE };
   } catch (failure) {
     return { currentQuote: null, quoteMessage: messageOf(failure) };

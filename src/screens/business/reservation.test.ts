@@ -1,6 +1,7 @@
 import { useStore, type State } from '../../state/store';
 import { menuBusiness, opened } from '../../testing/reservationFixture';
-import { NO_SELECTION_MESSAGE, NO_VALID_PRICE } from './currentQuote';
+import { NO_PAYABLE_PRICE } from '../../rules';
+import { NO_SELECTION_MESSAGE } from './currentQuote';
 import { reservation } from './reservation';
 import { chooseMenu, setReservationPeople, toggleDish, toggleTotalConfirmation } from './selection';
 
@@ -49,7 +50,7 @@ describe('currentQuote and quoteMessage', () => {
   `('refuse $case as no valid price', ({ unit }) => {
     const business = menuBusiness({ fixedMenus: [], customMenuItems: [] });
     opened({ ...business, tiers: [{ from: 1, unit }] }, { menuId: null });
-    expect(now()).toMatchObject({ currentQuote: null, quoteMessage: NO_VALID_PRICE });
+    expect(now()).toMatchObject({ currentQuote: null, quoteMessage: NO_PAYABLE_PRICE });
   });
 
   it('give a plain quote for a business without menus and dishes', () => {

@@ -1,4 +1,4 @@
-import { contractVersionFor, matches, restaurantVenue } from '../../rules';
+import { contractVersionFor, matches, NO_MATCH, NOT_ACCEPTED, restaurantVenue } from '../../rules';
 import { COLLECTIONS } from '../../contract/names';
 import { operations } from '../../service/operations';
 import { pollNow } from '../../service/pollNow';
@@ -8,9 +8,7 @@ import { demand } from '../../state/demand';
 import { useStore } from '../../state/store';
 import { reservation } from './reservation';
 
-export const NOT_ACCEPTED = 'Sözleşmeyi onaylayın.';
 export const NOT_CONFIRMED = 'Kişi sayısını ve toplam tutarı kontrol edip onaylayın.';
-export const NO_MATCH = 'İşletme bu tarih, kişi sayısı veya konum için uygun değil.';
 
 /**
  * The service priced the business differently from the record the sheet opened with: the

@@ -1,3 +1,4 @@
+import { OWN_BUSINESS_CHAT } from '../../rules';
 import { operations } from '../../service/operations';
 import { closeSheet, showConversation, showTab } from '../../state/actions';
 import { useStore, type Peer } from '../../state/store';
@@ -6,7 +7,7 @@ import { useStore, type Peer } from '../../state/store';
 export async function startChat(partner: Peer): Promise<void> {
   const { userId } = useStore.getState();
   if (!userId) throw new Error('Giriş yapın.');
-  if (partner.id === userId) throw new Error('Kendi işletmenize mesaj gönderemezsiniz.');
+  if (partner.id === userId) throw new Error(OWN_BUSINESS_CHAT);
   showConversation(useStore.getState().conversationId, partner);
   const conversation = await operations.startConversation(partner.id);
   // The conversation list has been fetched again by then: starting asks for it.

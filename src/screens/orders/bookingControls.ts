@@ -1,26 +1,30 @@
-import type { Booking, BookingStatus, Role } from '../../rules';
+import { stepOpen, type Booking, type BookingStep, type Role } from '../../rules';
 
 /** The steps a booking card offers, in the order the card shows them. */
 export type BookingControl =
   'contract' | 'pay' | 'checkPayment' | 'refund' | 'completion' | 'details' | 'cancel';
 
-const noCancellation: readonly BookingStatus[] = ['Tamamlandı', 'İptal edildi', 'İptal talebi'];
+// The lifecycle's step behind each control, in the card's order. The completion is the
+// customer's code and the provider's scanner; the details are always there.
+const controls: [BookingControl, (role: Role) => BookingStep | null][] = [
+  ['contract', () => 'acceptBooking'],
+  ['pay', () => 'createCheckout'],
+  ['checkPayment', () => 'syncPayment'],
+  ['refund', () => 'refundPayment'],
+  ['completion', (role) => (role === 'customer' ? 'issueCompletionToken' : 'completeBooking')],
+  ['details', () => null],
+  ['cancel', () => 'requestCancellation'],
+];
 
 /** Which steps the card of `booking` offers to a user acting in `role`. */
 export function bookingControls(
   booking: Pick<Booking, 'status' | 'testRecord'>,
   role: Role,
 ): BookingControl[] {
-  const { status } = booking;
-  const customer = role === 'customer';
-  const shown: [BookingControl, boolean][] = [
-    ['contract', !customer && status === 'İşletme onayı bekleniyor'],
-    ['pay', customer && status === 'Ödeme bekleniyor'],
-    ['checkPayment', customer && (status === 'Ödeme bekleniyor' || status === 'İptal talebi')],
-    ['refund', customer && booking.testRecord === true && status === 'İptal talebi'],
-    ['completion', status === 'Kesinleşti'],
-    ['details', true],
-    ['cancel', !noCancellation.includes(status)],
-  ];
-  return shown.filter(([, on]) => on).map(([control]) => control);
+  return controls
+    .filter(([, stepFor]) => {
+      const step = stepFor(role);
+      return step === null || stepOpen(step, booking, role);
+    })
+    .map(([control]) => control);
 }
