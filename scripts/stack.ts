@@ -1,5 +1,6 @@
 // `npm start`: the local stack — the Auth emulator with its saved users and the two demo
-// accounts, the reference service, the payment stand-in and the web app in the local profile.
+// accounts, the reference service, the payment stand-in, a mail receiver (its mails listed at
+// the service's /dev/eposta) and the web app in the local profile.
 // Opens no browser: once every piece answers it prints where to go. A piece that stops makes
 // the rest stop, with that piece's reason; Ctrl-C saves the users and stops everything within
 // two seconds. `npm start -- --fresh` starts from an empty store and no users.
@@ -12,6 +13,7 @@ import { readConfig } from '../server/config';
 import { BUILT_SERVICE, BUILT_STANDIN, buildService } from './buildService';
 import { AUTH_EMULATOR_PORT, startAuthEmulator, type AuthEmulator } from './authEmulator';
 import { demoAccounts, ensureDemoAccounts, type DemoAccount } from './demoAccounts';
+import { startMailReceiver } from './mailReceiver';
 import { startPiece, type Piece } from './piece';
 
 const root = path.resolve(__dirname, '..');
@@ -123,7 +125,8 @@ function clearData(dataDir: string, sqlitePath: string, photoDir: string, saveDi
   }
   rmSync(photoDir, { recursive: true, force: true });
   rmSync(saveDir, { recursive: true, force: true });
-  say(`--fresh: cleared the store, photos and users in ${shown(dataDir)}`);
+  rmSync(path.join(dataDir, 'mail'), { recursive: true, force: true });
+  say(`--fresh: cleared the store, photos, mails and users in ${shown(dataDir)}`);
 }
 
 /** A folder inside the project by its relative name, any other by its full one. */
@@ -137,11 +140,13 @@ function summary(lines: {
   service: string;
   mapPage: string | null;
   payments: string;
+  /** The page of the mails the local receiver was given; null when a real server is used. */
+  mails: string | null;
   emulator: AuthEmulator;
   accounts: DemoAccount[];
   saveDir: string;
 }): string {
-  const { web, service, mapPage, payments, emulator: auth, accounts, saveDir } = lines;
+  const { web, service, mapPage, payments, mails, emulator: auth, accounts, saveDir } = lines;
   const rule = '─'.repeat(72);
   const row = (label: string, value: string) => `  ${label.padEnd(18)} ${value}`;
   const account = (a: DemoAccount) =>
@@ -157,6 +162,7 @@ function summary(lines: {
     row('payment stand-in', payments),
     row('Auth emulator', `${auth.url}  (project ${auth.projectId})`),
     row('e-mail links', `${auth.url}/emulator/v1/projects/${auth.projectId}/oobCodes`),
+    row('mails sent', mails ?? 'to the SMTP server in KIRVO_SMTP_URL'),
     '',
     ...accounts.map(account),
     '  (local demo passwords; the customer may prepare the test services, the provider owns',
@@ -178,6 +184,7 @@ async function main(): Promise<void> {
     service: port('PORT', 8787),
     payments: port('KIRVO_STANDIN_PORT', 8790),
     web: port('KIRVO_WEB_PORT', 8081),
+    smtp: port('KIRVO_SMTP_PORT', 2525),
   };
   const accounts = demoAccounts();
   const [customer, provider] = accounts;
@@ -241,6 +248,13 @@ async function main(): Promise<void> {
   }
   const ready = await ensureDemoAccounts(emulator.url, emulator.projectId, accounts);
   if (stopping) return;
+  // The service's mails go to a receiver on this machine unless a real server is named.
+  if (!env.KIRVO_SMTP_URL) {
+    const mailbox = path.join(dataDir, 'mail');
+    const receiver = await startMailReceiver({ port: ports.smtp, dir: mailbox });
+    env.KIRVO_SMTP_URL = receiver.url;
+    env.KIRVO_DEV_MAILBOX = mailbox;
+  }
 
   // Compiled first: both start on Node alone, without transpiling at start-up.
   await buildService();
@@ -296,7 +310,16 @@ async function main(): Promise<void> {
   const mapUrl = `${service}/kirvo-map/v1/index.html`;
   const mapPage = (await answers(mapUrl, (status) => status === 200)) ? mapUrl : null;
   process.stdout.write(
-    summary({ web, service, mapPage, payments, emulator, accounts: ready, saveDir }),
+    summary({
+      web,
+      service,
+      mapPage,
+      payments,
+      mails: env.KIRVO_DEV_MAILBOX ? `${service}/dev/eposta` : null,
+      emulator,
+      accounts: ready,
+      saveDir,
+    }),
   );
 }
 

@@ -1,18 +1,17 @@
 // The page an unsubscribe link opens: what was turned off, and a button to turn it back on.
 import { NOTIFICATION_NAMES, type NotificationKind } from '../../src/contract';
-
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+import { escapeHtml } from '../reports/reportPage';
 
 export function unsubscribePage(
   target: { kind: NotificationKind; enabled: boolean; token: string } | null,
 ): { status: number; html: string } {
   const body = target
-    ? `<h1>${escape(NOTIFICATION_NAMES[target.kind])}</h1>
+    ? `<h1>${escapeHtml(NOTIFICATION_NAMES[target.kind])}</h1>
 <p>${target.enabled ? 'Bu e-postalar yeniden açıldı.' : 'Bu tür e-postalar artık gönderilmeyecek.'}</p>
 ${
   target.enabled
     ? ''
-    : `<form method="post"><input type="hidden" name="t" value="${escape(target.token)}"><input type="hidden" name="tekrar" value="ac"><button type="submit">Yeniden aç</button></form>`
+    : `<form method="post"><input type="hidden" name="t" value="${escapeHtml(target.token)}"><input type="hidden" name="tekrar" value="ac"><button type="submit">Yeniden aç</button></form>`
 }
 <p>Tüm e-posta tercihleriniz uygulamada: Hesabım → Bildirimler.</p>`
     : '<h1>Bağlantı geçersiz</h1><p>Bu abonelikten çıkma bağlantısı tanınmadı.</p>';

@@ -5,6 +5,7 @@ import type { Migration } from 'kysely';
 import { z } from 'zod';
 
 import { operationContract } from '../../src/contract';
+import { devMailRoutes } from '../mail/devMailbox';
 import { unsubscribePage } from '../mail/unsubscribePage';
 import { unsubscribeTarget } from '../mail/unsubscribeTokens';
 import { notificationSettingsOf, setNotificationSetting } from '../store/notificationSettings';
@@ -98,6 +99,9 @@ const mailTables: Migration = {
 
 export const notifications: OperationGroup = {
   operations: { notificationSettings, setNotification },
-  routes: unsubscribeRoutes,
+  routes: (app, deps) => {
+    unsubscribeRoutes(app, deps);
+    devMailRoutes(app, deps.config);
+  },
   migrations: { mail_0001_queue: mailTables },
 };
