@@ -25,6 +25,7 @@ import { createPhotoStore } from './photos/photoStore';
 import { authenticator, revocationCheck } from './routes/authenticate';
 import { allowBrowserOrigins } from './routes/browserOrigins';
 import { callRoute } from './routes/call';
+import { capConnections } from './routes/connectionLimits';
 import { dataRoute } from './routes/data';
 import { healthRoute } from './routes/health';
 import { photoServing, photoUpload } from './routes/photos';
@@ -107,6 +108,12 @@ export async function buildServer(
     },
     frameworkErrors: frameworkRefusal,
     clientErrorHandler: clientRefusal,
+  });
+
+  capConnections(app.server, {
+    total: limits.connections,
+    perAddress: limits.connectionsPerAddress,
+    trusted: config.trustedProxies,
   });
 
   const publicUrl = (): string => {

@@ -93,10 +93,15 @@ export type Limits = {
   openDemandsPerCustomer: number;
   /** Messages one sender may send into one conversation within a minute. */
   messagesPerMinute: number;
+  /** New conversations one account may start within 24 hours. */
+  conversationsPerDay: number;
   /** Bytes of photos one account may upload within 24 hours. */
   photoBytesPerDay: number;
   /** Reviews written or changed and replies posted or changed by one account within 24 hours. */
   reviewWritesPerDay: number;
+  /** Connections held at once in all (below the file limit), and from one network address. */
+  connections: number;
+  connectionsPerAddress: number;
   /** Milliseconds a request may take to arrive whole, and a connection may stay idle. */
   requestTimeoutMs: number;
   connectionTimeoutMs: number;
@@ -141,8 +146,11 @@ export function readLimits(env: Env): Limits {
     businessesPerOwner: count(env, 'KIRVO_BUSINESSES_PER_OWNER', 20),
     openDemandsPerCustomer: count(env, 'KIRVO_OPEN_DEMANDS_PER_CUSTOMER', 10),
     messagesPerMinute: count(env, 'KIRVO_MESSAGES_PER_MINUTE', 20),
+    conversationsPerDay: count(env, 'KIRVO_CONVERSATIONS_PER_DAY', 20),
     photoBytesPerDay: count(env, 'KIRVO_PHOTO_BYTES_PER_DAY', 100 * 1024 * 1024),
     reviewWritesPerDay: count(env, 'KIRVO_REVIEW_WRITES_PER_DAY', 30),
+    connections: count(env, 'KIRVO_MAX_CONNECTIONS', 10_000),
+    connectionsPerAddress: count(env, 'KIRVO_CONNECTIONS_PER_ADDRESS', 200),
     requestTimeoutMs: count(env, 'KIRVO_REQUEST_TIMEOUT_MS', 60_000),
     connectionTimeoutMs: count(env, 'KIRVO_CONNECTION_TIMEOUT_MS', 30_000),
     paymentCheckIntervalMs: count(env, 'KIRVO_PAYMENT_CHECK_INTERVAL_MS', 3000, 0),

@@ -1,6 +1,7 @@
 // The service under a hostile caller: the token is checked before any body is read, and what one
 // account or address may take is bounded, each refusal in Turkish with the limit it met.
 import { randomBytes } from 'node:crypto';
+import { connect, type Socket } from 'node:net';
 
 import { type Business } from '../src/rules';
 import { readLimits } from './config';
@@ -9,6 +10,7 @@ import { nextDays } from './seed/days';
 import { insertDemand } from './store/demands';
 import { client, type Answer, type Client } from './testing/client';
 import { businessPayload, DAY, saveBusiness } from './testing/fixtures';
+import { getFrom } from './testing/forwardingProxy';
 import { rawRequest } from './testing/rawHttp';
 import { snapshot } from './testing/snapshot';
 import { startTestServer, type TestServer } from './testing/testServer';
@@ -157,6 +159,7 @@ describe('what one account may keep', () => {
         KIRVO_BUSINESSES_PER_OWNER: '2',
         KIRVO_OPEN_DEMANDS_PER_CUSTOMER: '2',
         KIRVO_MESSAGES_PER_MINUTE: '3',
+        KIRVO_CONVERSATIONS_PER_DAY: '2',
         KIRVO_PHOTO_BYTES_PER_DAY: '10000',
       },
     });
@@ -191,6 +194,33 @@ describe('what one account may keep', () => {
     const mine = client(server.url, other.token);
     await mine.ok('createDemand', demand);
     await mine.ok('createDemand', demand);
+  });
+
+  it('new conversations per account and day; those already open stay open', async () => {
+    const starter = client(server.url, (await createUser('opener')).token);
+    const strangers = await Promise.all([1, 2, 3].map((i) => createUser(`stranger-${i}`)));
+    const first = await starter.ok('startConversation', { peerId: strangers[0].uid });
+    await starter.ok('startConversation', { peerId: strangers[1].uid });
+    // Others starting one with this account do not count against it.
+    await client(server.url, strangers[2].token).ok('startConversation', {
+      peerId: (await createUser('popular')).uid,
+    });
+    const before = await snapshot(server.deps.db);
+    const refused = await starter.call('startConversation', { peerId: strangers[2].uid });
+    expect(refused.status).toBe(429);
+    expect(error(refused)).toBe(
+      'Bir günde en fazla 2 yeni görüşme başlatabilirsiniz. Var olan görüşmeleriniz açık kalır.',
+    );
+    expect(await snapshot(server.deps.db)).toBe(before);
+    await expect(starter.ok('startConversation', { peerId: strangers[0].uid })).resolves.toEqual(
+      first,
+    );
+    server.clock.advance(24 * 60 * 60_000 + 1000);
+    try {
+      await starter.ok('startConversation', { peerId: strangers[2].uid });
+    } finally {
+      server.clock.reset();
+    }
   });
 
   it('messages per conversation and minute, per sender', async () => {
@@ -241,6 +271,36 @@ describe('what one account may keep', () => {
   );
 });
 
+it('one address holding connections open with trickled headers leaves room for everyone else', async () => {
+  const server = await startTestServer({
+    env: { KIRVO_CONNECTIONS_PER_ADDRESS: '5', KIRVO_MAX_CONNECTIONS: '50' },
+  });
+  const port = Number(new URL(server.url).port);
+  const sockets: Socket[] = [];
+  try {
+    const closed = await Promise.all(
+      Array.from({ length: 8 }, async () => {
+        const socket = connect({ host: '127.0.0.1', port, localAddress: '127.0.0.60' });
+        sockets.push(socket);
+        socket.on('error', () => {});
+        await new Promise((resolve) => socket.once('connect', resolve));
+        socket.write('GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+        // Held open by the server, or cut off at once.
+        return new Promise<boolean>((resolve) => {
+          socket.once('close', () => resolve(true));
+          setTimeout(() => resolve(false), 3000);
+        });
+      }),
+    );
+    expect(closed.filter(Boolean)).toHaveLength(3);
+    const { status } = await getFrom(`${server.url}/healthz`, '127.0.0.61');
+    expect(status).toBe(200);
+  } finally {
+    for (const socket of sockets) socket.destroy();
+    await server.close();
+  }
+});
+
 it('every limit is a setting with a sound default, and a setting that is no count is refused', () => {
   expect(readLimits({})).toEqual({
     callBodyBytes: 262144,
@@ -249,8 +309,11 @@ it('every limit is a setting with a sound default, and a setting that is no coun
     businessesPerOwner: 20,
     openDemandsPerCustomer: 10,
     messagesPerMinute: 20,
+    conversationsPerDay: 20,
     photoBytesPerDay: 104857600,
     reviewWritesPerDay: 30,
+    connections: 10000,
+    connectionsPerAddress: 200,
     requestTimeoutMs: 60000,
     connectionTimeoutMs: 30000,
     paymentCheckIntervalMs: 3000,

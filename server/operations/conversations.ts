@@ -8,8 +8,10 @@ import {
   conversationsOf,
   deleteMessage,
   findConversation,
+  hasConversation,
   insertMessage,
   recentMessages,
+  startedSince,
 } from '../store/conversations';
 import { newId } from '../store/records';
 import { queueUnreadReminders } from '../mail/unreadReminders';
@@ -20,12 +22,23 @@ const NOT_FOUND = 'Görüşme bulunamadı.';
 const BAD_TEXT = 'Mesaj 1 ile 2000 karakter arasında olmalı.';
 const NO_ACCOUNT = 'Görüşmek istediğiniz hesap bulunamadı.';
 const MINUTE_MS = 60_000;
+const DAY_MS = 24 * 60 * MINUTE_MS;
+const tooManyStarted = (limit: number) =>
+  `Bir günde en fazla ${limit} yeni görüşme başlatabilirsiniz. Var olan görüşmeleriniz açık kalır.`;
 const overLimit = (limit: number) =>
   `Bir görüşmeye dakikada en fazla ${limit} mesaj gönderebilirsiniz. Lütfen biraz bekleyin.`;
 
 const startConversation = operation(operationContract.startConversation, async (ctx, p) => {
   if (p.peerId === ctx.uid) throw new Refusal(OWN_BUSINESS_CHAT);
   if (!(await ctx.accountExists(p.peerId))) throw new Refusal(NO_ACCOUNT, 404);
+  // Opening one that exists is free; strangers are reached only so many a day.
+  if (!(await hasConversation(ctx.db, [ctx.uid, p.peerId]))) {
+    const limit = ctx.config.limits.conversationsPerDay;
+    const started = await startedSince(ctx.db, ctx.uid, ctx.now() - DAY_MS);
+    if (started.count >= limit) {
+      throw tooMany(tooManyStarted(limit), (started.oldest ?? ctx.now()) + DAY_MS - ctx.now());
+    }
+  }
   // A title both sides recognise: the business of whichever side runs one.
   const business =
     (await firstBusinessOf(ctx.db, p.peerId)) ?? (await firstBusinessOf(ctx.db, ctx.uid));

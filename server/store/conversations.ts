@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import type { Conversation, Message } from '../../src/rules';
 import type { Db } from '../db/schema';
 import { newId, parseRecord } from './records';
@@ -50,6 +52,40 @@ export async function conversationOf(
     .where('pair_key', '=', key)
     .executeTakeFirstOrThrow();
   return toConversation(row);
+}
+
+/** Whether the pair already has its conversation. */
+export async function hasConversation(db: Db, participants: [string, string]): Promise<boolean> {
+  const row = await db
+    .selectFrom('conversations')
+    .select('id')
+    .where('pair_key', '=', pairKey(...participants))
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** How many conversations `uid` started from `since` on, and when the oldest of them was. */
+export async function startedSince(
+  db: Db,
+  uid: string,
+  since: number,
+): Promise<{ count: number; oldest: number | null }> {
+  // The starter comes first in `participants`.
+  const prefix = JSON.stringify([uid]).slice(0, -1) + ',';
+  const row = await db
+    .selectFrom('conversations')
+    .select((eb) => [
+      eb.fn.countAll<number>().as('count'),
+      eb.fn.min<number>('created_at').as('oldest'),
+    ])
+    .where((w) => w.or([w('user_a', '=', uid), w('user_b', '=', uid)]))
+    .where('created_at', '>=', since)
+    .where(sql<string>`substr(participants, 1, ${prefix.length})`, '=', prefix)
+    .executeTakeFirst();
+  return {
+    count: Number(row?.count ?? 0),
+    oldest: row?.oldest == null ? null : Number(row.oldest),
+  };
 }
 
 export async function conversationsOf(db: Db, uid: string): Promise<Conversation[]> {
