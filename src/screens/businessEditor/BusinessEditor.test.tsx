@@ -3,13 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { today, type Business } from '../../rules';
 import { initialDraftBusiness, initialState, useStore, type State } from '../../state/store';
 import { makeBusiness } from '../../testing/businessFixture';
+import { hintOf, revealedLabel } from '../../testing/fieldMarks';
 import { inOrder } from '../../testing/inOrder';
 import { locate } from '../discover';
 import { addPhoto } from './addPhoto';
 import { BusinessEditor } from './BusinessEditor';
 import { saveBusiness } from './saveBusiness';
 import { shownNumber } from './shownNumber';
-import { revealField } from '../../ui/revealField';
 
 jest.mock('../discover', () => ({ locate: jest.fn() }));
 jest.mock('./addPhoto', () => ({ addPhoto: jest.fn() }));
@@ -230,7 +230,7 @@ describe('BusinessEditor calendar', () => {
 });
 
 describe('BusinessEditor marks the fields that keep the listing from being saved', () => {
-  const hint = (label: string) => field(label).props.accessibilityHint as string | undefined;
+  const hint = hintOf;
   const marked = (labels: string[]) => labels.filter((label) => hint(label) !== undefined);
   const TEXT_FIELDS = [
     'İşletme unvanı',
@@ -258,12 +258,7 @@ describe('BusinessEditor marks the fields that keep the listing from being saved
     expect(
       screen.getByText('İlk fiyat kademesi minimum kişi sayısından başlamalı.'),
     ).toBeOnTheScreen();
-    expect(revealField).toHaveBeenCalledTimes(1);
-    // What is brought into view is the name's own input.
-    const [[target]] = jest.mocked(revealField).mock.calls;
-    expect((target as { props: { accessibilityLabel: string } }).props.accessibilityLabel).toBe(
-      'İşletme unvanı',
-    );
+    expect(revealedLabel()).toBe('İşletme unvanı');
   });
 
   it('checks a field when it is left, not while it is typed in', async () => {

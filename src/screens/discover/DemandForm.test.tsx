@@ -4,7 +4,7 @@ import { alert } from '../../platform/alert';
 import { currentPosition, requestLocationPermission } from '../../platform/location';
 import { operations } from '../../service/operations';
 import { initialState, useStore, type State } from '../../state/store';
-import { revealField } from '../../ui/revealField';
+import { hintOf, revealedLabel } from '../../testing/fieldMarks';
 import { DemandForm } from './DemandForm';
 
 jest.mock('../../service/operations', () => ({ operations: { createDemand: jest.fn() } }));
@@ -189,8 +189,7 @@ describe('demand form', () => {
 });
 
 describe('demand form marks what keeps the demand from being used', () => {
-  const hint = (label: string) =>
-    screen.getByLabelText(label).props.accessibilityHint as string | undefined;
+  const hint = hintOf;
 
   it('marks each refused field on submit beside the alert, and focuses the first', async () => {
     await show('request', { ...complete, peopleText: '12.5', address: 'Fatih', longitudeText: '' });
@@ -200,10 +199,7 @@ describe('demand form marks what keeps the demand from being used', () => {
     expect(hint('Kaç kişilik?')).toBe('Kişi sayısı tam sayı olmalı.');
     expect(hint('Açık adres ve yer adı')).toBe('Adres en az 8 karakter olmalı.');
     expect(screen.getByText('Konum seçin.')).toBeOnTheScreen();
-    const [[target]] = jest.mocked(revealField).mock.calls;
-    expect((target as { props: { accessibilityLabel: string } }).props.accessibilityLabel).toBe(
-      'Kaç kişilik?',
-    );
+    expect(revealedLabel()).toBe('Kaç kişilik?');
     expect(operations.createDemand).not.toHaveBeenCalled();
   });
 

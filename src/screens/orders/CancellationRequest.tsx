@@ -1,19 +1,24 @@
 import { Text, View } from 'react-native';
 
+import { cancellationReasonError, TEXT_LIMITS } from '../../rules';
 import { run } from '../../state/run';
 import { editForms } from '../../state/actions';
 import { selectedBooking, useStore } from '../../state/store';
-import { Button, Field, s } from '../../ui';
+import { Button, Field, s, useFieldMarks } from '../../ui';
 import { status } from './status';
 
-/** Characters, not UTF-16 units, so a letter outside the basic plane counts once. */
-export const reasonLongEnough = (reason: string): boolean => Array.from(reason.trim()).length >= 5;
+const checkReason = () => {
+  const reason = cancellationReasonError(useStore.getState().reason);
+  return reason === null ? [] : [{ field: 'reason' as const, reason }];
+};
 
 /** The cancellation request of the selected booking. */
 export function CancellationRequest() {
   const booking = useStore(selectedBooking);
   const reason = useStore((st) => st.reason);
   const busy = useStore((st) => st.busy);
+  // The send stays disabled until the reason is long enough, so it is checked on leaving only.
+  const marks = useFieldMarks(checkReason);
   if (!booking) return null;
   return (
     <View style={{ gap: 16 }}>
@@ -29,11 +34,13 @@ export function CancellationRequest() {
         value={reason}
         onChange={(text) => editForms({ reason: text })}
         multiline
+        maxLength={TEXT_LIMITS.cancellationReason}
+        {...marks.field('reason')}
       />
       <Button
         title="İptal / cayma talebini gönder"
         onPress={() => run(() => status(booking, 'İptal talebi'))}
-        disabled={!reasonLongEnough(reason) || busy}
+        disabled={cancellationReasonError(reason) !== null || busy}
       />
       <Text style={s.caption}>Bu işlem otomatik para iadesi yapmaz.</Text>
     </View>

@@ -1,20 +1,22 @@
 import { Text, View } from 'react-native';
 
-import { money, type Buyer } from '../../rules';
+import { buyerFieldErrors, money, TEXT_LIMITS, type Buyer } from '../../rules';
 import { run } from '../../state/run';
 import { editForms } from '../../state/actions';
 import { selectedBooking, useStore } from '../../state/store';
-import { Button, Field, s } from '../../ui';
+import { Button, Field, s, useFieldMarks } from '../../ui';
 import { checkout } from './checkout';
 
-const buyerFields: [keyof Buyer, string][] = [
-  ['name', 'Ad'],
-  ['surname', 'Soyad'],
-  ['gsmNumber', 'Telefon (+90…)'],
-  ['identityNumber', 'T.C. kimlik numarası'],
-  ['registrationAddress', 'Fatura adresi'],
-  ['city', 'Şehir'],
+const buyerFields: [keyof Buyer, string, number][] = [
+  ['name', 'Ad', TEXT_LIMITS.buyerName],
+  ['surname', 'Soyad', TEXT_LIMITS.buyerName],
+  ['gsmNumber', 'Telefon (+90…)', TEXT_LIMITS.buyerPhone],
+  ['identityNumber', 'T.C. kimlik numarası', TEXT_LIMITS.buyerIdentity],
+  ['registrationAddress', 'Fatura adresi', TEXT_LIMITS.buyerAddress],
+  ['city', 'Şehir', TEXT_LIMITS.buyerCity],
 ];
+
+const checkBuyer = () => buyerFieldErrors(useStore.getState().buyer);
 
 const setBuyerField = (field: keyof Buyer, text: string) =>
   editForms((st) => ({ buyer: { ...st.buyer, [field]: text } }));
@@ -25,6 +27,7 @@ export function PaymentSheet() {
   const buyer = useStore((st) => st.buyer);
   const consent = useStore((st) => st.testPaymentAccepted);
   const busy = useStore((st) => st.busy);
+  const marks = useFieldMarks(checkBuyer);
   if (!booking) return null;
   const test = booking.testRecord === true;
   return (
@@ -50,13 +53,15 @@ export function PaymentSheet() {
           />
         </View>
       )}
-      {buyerFields.map(([field, label]) => (
+      {buyerFields.map(([field, label, limit]) => (
         <Field
           key={field}
           label={label}
           value={buyer[field]}
           onChange={(text) => setBuyerField(field, text)}
-          numeric={field === 'identityNumber'}
+          whole={field === 'identityNumber'}
+          maxLength={limit}
+          {...marks.field(field)}
         />
       ))}
       <Text style={s.caption}>
@@ -65,7 +70,10 @@ export function PaymentSheet() {
       </Text>
       <Button
         title={`${money(booking.fee)} kapora için iyzico’ya git`}
-        onPress={() => run(checkout)}
+        onPress={() => {
+          marks.checkAll();
+          void run(checkout);
+        }}
         disabled={busy || (test && !consent)}
       />
     </View>

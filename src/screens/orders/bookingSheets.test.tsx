@@ -7,8 +7,9 @@ import type { QrCameraProps } from '../../platform/QrCamera';
 import { money, type Booking } from '../../rules';
 import { operations } from '../../service/operations';
 import { upload } from '../../service/upload';
-import { initialBuyer, initialState, useStore, type State } from '../../state/store';
+import { initialState, useStore, type State } from '../../state/store';
 import { makeBooking } from '../../testing/bookingFixture';
+import { hintOf, revealedLabel } from '../../testing/fieldMarks';
 import { BookingDetails } from './BookingDetails';
 import { CancellationRequest } from './CancellationRequest';
 import { CHECKOUT_ADDRESS_REFUSED, CHECKOUT_ADDRESS_UNREADABLE } from './checkoutAddress';
@@ -28,6 +29,7 @@ jest.mock('../../service/operations', () => ({
 }));
 jest.mock('../../service/upload', () => ({ upload: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
+jest.mock('../../ui/revealField', () => ({ revealField: jest.fn() }));
 jest.mock('../../platform/openUrl', () => ({ openUrl: jest.fn() }));
 jest.mock('../../platform/imagePicker', () => ({
   requestPhotoLibraryPermission: jest.fn(),
@@ -189,8 +191,34 @@ describe('payment sheet', () => {
       .mocked(operations.createCheckout)
       .mockResolvedValue({ url: 'https://sandbox-cpp.iyzipay.com?token=abc' });
     await open(PaymentSheet, { ...booking, testRecord: true }, { testPaymentAccepted: true });
+    await fillBuyer();
     await press(GO);
-    expect(operations.createCheckout).toHaveBeenCalledWith('booking-1', initialBuyer(), true);
+    expect(operations.createCheckout).toHaveBeenCalledWith('booking-1', typed, true);
+  });
+
+  it('refuses a form the provider would refuse without asking the service, marking each field', async () => {
+    await open(PaymentSheet, booking, { modal: 'payment' });
+    await fillBuyer();
+    await fireEvent.changeText(screen.getByLabelText('Telefon (+90…)'), '0532 123 45 67');
+    await fireEvent.changeText(screen.getByLabelText('T.C. kimlik numarası'), '1234567890');
+    await press(GO);
+    expect(operations.createCheckout).not.toHaveBeenCalled();
+    const PHONE = 'Telefon numarası +90 ile başlayan bir cep telefonu olmalı (ör. +905321234567).';
+    expect(alert).toHaveBeenCalledWith('Kirvo', PHONE);
+    expect(hintOf('Telefon (+90…)')).toBe(PHONE);
+    expect(hintOf('T.C. kimlik numarası')).toBe('T.C. kimlik numarası 11 haneli olmalı.');
+    expect(hintOf('Ad')).toBeUndefined();
+    expect(revealedLabel()).toBe('Telefon (+90…)');
+  });
+
+  it('opens the number pad for the identity number and marks it once left', async () => {
+    await open(PaymentSheet, booking, { modal: 'payment' });
+    const id = screen.getByLabelText('T.C. kimlik numarası');
+    expect(id).toHaveProp('keyboardType', 'number-pad');
+    await fireEvent.changeText(id, '12345678901');
+    expect(hintOf('T.C. kimlik numarası')).toBeUndefined();
+    await fireEvent(id, 'blur');
+    expect(hintOf('T.C. kimlik numarası')).toBe('T.C. kimlik numarası geçerli değil.');
   });
 });
 
@@ -342,6 +370,19 @@ describe('cancellation sheet', () => {
     await fireEvent.changeText(screen.getByLabelText('İptal / cayma gerekçesi'), reason);
     expect(state().reason).toBe(reason);
     expect(button(SEND).props.accessibilityState.disabled).toBe(!enabled);
+  });
+
+  it('says why a short reason cannot be sent once the field is left, and stops at 2000', async () => {
+    await open(CancellationRequest, makeBooking());
+    const field = screen.getByLabelText('İptal / cayma gerekçesi');
+    expect(field).toHaveProp('maxLength', 2000);
+    await fireEvent.changeText(field, 'abc');
+    expect(hintOf('İptal / cayma gerekçesi')).toBeUndefined();
+    await fireEvent(field, 'blur');
+    expect(hintOf('İptal / cayma gerekçesi')).toBe('Gerekçe en az 5 karakter olmalı.');
+    await fireEvent.changeText(field, 'Tarih değişti');
+    await fireEvent(field, 'blur');
+    expect(hintOf('İptal / cayma gerekçesi')).toBeUndefined();
   });
 
   it('sends the reason as typed and closes', async () => {

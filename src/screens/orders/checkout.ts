@@ -1,4 +1,5 @@
 import { openUrl } from '../../platform/openUrl';
+import { buyerFieldErrors } from '../../rules';
 import { operations } from '../../service/operations';
 import { settings } from '../../settings';
 import { closeSheet, editForms, showTab } from '../../state/actions';
@@ -14,6 +15,9 @@ export async function checkout(): Promise<void> {
   const st = useStore.getState();
   const booking = selectedBooking(st);
   if (!booking) return;
+  // The service answers a refused form with these same words; asking it first gains nothing.
+  const [refused] = buyerFieldErrors(st.buyer);
+  if (refused) throw new Error(refused.reason);
   const { url } = await operations.createCheckout(booking.id, st.buyer, st.testPaymentAccepted);
   checkCheckoutAddress(url, settings);
   await openUrl(url);
