@@ -2,6 +2,24 @@ import { makeBusiness, makeMenu } from '../testing/businessFixture';
 import type { Business } from './records';
 import { findBusinesses, foldSearchText, searchTokens } from './search';
 
+/** The rule itself: every token in the whole joined text, the first of each owner and name. */
+function plainScan(list: readonly Business[], text: string): Business[] {
+  const tokens = searchTokens(text);
+  const seen = new Set<string>();
+  return list.filter((b) => {
+    const menus = (b.fixedMenus ?? []).filter((m) => m.active).flatMap((m) => [m.name, ...m.items]);
+    const all = foldSearchText(
+      [b.name, b.address, b.category, b.description ?? '', ...(b.menuItems ?? []), ...menus].join(
+        ' ',
+      ),
+    );
+    const key = `${b.ownerId}:${b.name}`;
+    if (!tokens.every((token) => all.includes(token)) || seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
 describe('foldSearchText', () => {
   it.each([
     ['Çorba', 'corba'],
@@ -182,29 +200,6 @@ describe('findBusinesses', () => {
       }),
     );
     const positions = (found: Business[], from: Business[]) => found.map((b) => from.indexOf(b));
-    const plainScan = (text: string) => {
-      const tokens = searchTokens(text);
-      const seen = new Set<string>();
-      return list.filter((b) => {
-        const menus = (b.fixedMenus ?? [])
-          .filter((m) => m.active)
-          .flatMap((m) => [m.name, ...m.items]);
-        const all = foldSearchText(
-          [
-            b.name,
-            b.address,
-            b.category,
-            b.description ?? '',
-            ...(b.menuItems ?? []),
-            ...menus,
-          ].join(' '),
-        );
-        const key = `${b.ownerId}:${b.name}`;
-        if (!tokens.every((token) => all.includes(token)) || seen.has(key)) return false;
-        seen.add(key);
-        return true;
-      });
-    };
     for (const query of [
       'pi',
       'lav et',
@@ -216,11 +211,42 @@ describe('findBusinesses', () => {
       'su etli',
       'etlicorba',
     ]) {
-      const expected = positions(plainScan(query), list);
+      const expected = positions(plainScan(list, query), list);
       expect(positions(findBusinesses(list, query), list)).toEqual(expected);
       expect(positions(findBusinesses(list, query), list)).toEqual(expected);
       const polled = list.map((business) => ({ ...business }));
       expect(positions(findBusinesses(polled, query), polled)).toEqual(expected);
+    }
+  });
+
+  it('stays equal to the plain rule over polls that change, drop and add records', () => {
+    const words = ['pilav', 'Çorba', 'ayran', 'etli', 'İftar', 'kebap', 'döner', 'pide'];
+    const make = (i: number, edition: number) =>
+      makeBusiness({
+        id: `r${i}`,
+        ownerId: `o${i % 9}`,
+        name: `${words[i % 8]} ${words[(i * 3 + edition) % 8]}`,
+        description: `${words[(i + edition) % 8]}${words[(i * 5) % 8]}`,
+        category: i % 4 === 0 ? 'Pide' : 'Pilav',
+      });
+    let list = Array.from({ length: 120 }, (_, i) => make(i, 0));
+    for (let poll = 1; poll <= 30; poll += 1) {
+      // A few records changed, one dropped and one added each poll, the rest the same objects.
+      list = list
+        .filter((_, i) => i !== poll % list.length)
+        .map((b, i) => (i % 17 === poll % 17 ? make(Number(b.id.slice(1)), poll) : b))
+        .concat(make(1000 + poll, poll));
+      for (const [query, category] of [
+        ['et', undefined],
+        ['pilav corba', undefined],
+        ['ayranpi', 'Pilav'],
+        ['', 'Pide'],
+        ['kebap döner', 'Pilav'],
+      ] as const) {
+        // The category is chosen before the first of each owner and name is kept.
+        const ofCategory = list.filter((b) => category === undefined || b.category === category);
+        expect(findBusinesses(list, query, category)).toEqual(plainScan(ofCategory, query));
+      }
     }
   });
 });

@@ -1,6 +1,7 @@
 import type { Business } from './records';
 import { lowerTr } from './turkishCase';
 import { ALL_CATEGORIES, normalizeCategory } from './vocabulary';
+import { wordIndex } from './wordIndex';
 
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
 const WHITE_SPACE = /\s+/;
@@ -46,66 +47,23 @@ function rawText(business: Business): string {
   return parts.join(' ');
 }
 
-// Every poll brings each record back as a new object, mostly with the same contents: the
-// folded text is also kept per record id, and reused while the raw text is unchanged.
-const byId = new Map<string, { raw: string; text: string }>();
-
 function foldedText(business: Business, entry: Indexed): string {
-  if (entry.text === undefined) {
-    const raw = rawText(business);
-    const known = byId.get(business.id);
-    if (known !== undefined && known.raw === raw) {
-      entry.text = known.text;
-    } else {
-      // Tokens hold no white space, so a token occurs in the text exactly when it occurs in
-      // one of its words: each distinct word once is enough, and much shorter to scan.
-      // Folding keeps white space and never makes any, so the words can be told apart
-      // before folding, which then has far less text to go through.
-      entry.text = foldSearchText([...new Set(raw.split(WHITE_SPACE))].join(' '));
-      byId.set(business.id, { raw, text: entry.text });
-    }
-  }
+  // Tokens hold no white space, so a token occurs in the text exactly when it occurs in one of
+  // its words: each distinct word once is enough. Folding keeps white space and never makes
+  // any, so the words can be told apart before folding, which then has less text to go through.
+  entry.text ??= foldSearchText([...new Set(rawText(business).split(WHITE_SPACE))].join(' '));
   return entry.text;
 }
 
-// What one list of records gives the search, column by column. A list, like a record, is
-// replaced and never changed, so its columns hold for as long as the list does: every keystroke
-// over the same list is one pass of `includes` per token over ready texts.
-type Columns = { list: readonly Business[]; texts: string[]; keys: string[]; categories: string[] };
-const columnsByList = new WeakMap<readonly Business[], Columns>();
+// One index for the list searched last: a poll's new list holds mostly the same record
+// objects, so only the changed records are indexed anew.
+const index = wordIndex();
 
-// A poll that changed one record gives a new list holding the same objects at the same places
-// elsewhere: the columns of the list built last are taken over wherever the record is the same.
-// Holding them keeps at most that one list alive beside the current one.
-let lastBuilt: Columns | null = null;
-
-function columnsOf(businesses: readonly Business[]): Columns {
-  let columns = columnsByList.get(businesses);
-  if (columns === undefined) {
-    const n = businesses.length;
-    const texts: string[] = new Array(n);
-    const keys: string[] = new Array(n);
-    const categories: string[] = new Array(n);
-    const last = lastBuilt;
-    for (let i = 0; i < n; i += 1) {
-      const business = businesses[i];
-      if (last !== null && last.list[i] === business) {
-        texts[i] = last.texts[i];
-        keys[i] = last.keys[i];
-        categories[i] = last.categories[i];
-        continue;
-      }
-      const entry = indexOf(business);
-      texts[i] = foldedText(business, entry);
-      keys[i] = entry.key;
-      categories[i] = entry.category;
-    }
-    columns = { list: businesses, texts, keys, categories };
-    columnsByList.set(businesses, columns);
-    lastBuilt = columns;
-  }
-  return columns;
-}
+const describe = (record: object) => {
+  const business = record as Business;
+  const entry = indexOf(business);
+  return { text: foldedText(business, entry), key: entry.key, category: entry.category };
+};
 
 /** Splits folded text into tokens at every run of white space; a blank text gives none. */
 export function searchTokens(text: string): string[] {
@@ -124,25 +82,6 @@ export function findBusinesses(
   category: string = ALL_CATEGORIES,
 ): Business[] {
   const tokens = searchTokens(text ?? '');
-  const { texts, keys, categories } = columnsOf(businesses);
-  // The records still in the running, narrowed token by token.
-  let survivors: number[] = [];
-  const first = tokens[0];
-  for (let i = 0; i < texts.length; i += 1) {
-    if (first === undefined || texts[i].includes(first)) survivors.push(i);
-  }
-  if (category !== ALL_CATEGORIES) survivors = survivors.filter((i) => categories[i] === category);
-  for (const token of tokens.slice(1)) {
-    const next: number[] = [];
-    for (const i of survivors) if (texts[i].includes(token)) next.push(i);
-    survivors = next;
-  }
-  const seen = new Set<string>();
-  const found: Business[] = [];
-  for (const i of survivors) {
-    if (seen.has(keys[i])) continue;
-    seen.add(keys[i]);
-    found.push(businesses[i]);
-  }
-  return found;
+  index.positions(businesses, describe);
+  return index.find(tokens, category === ALL_CATEGORIES ? null : category) as Business[];
 }
