@@ -4,20 +4,10 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceDeps } from '../operations/types';
 import { CALLBACK_PATH } from './openCheckout';
-import { checkoutByToken, paymentDb } from './paymentStore';
+import { isPhone, landingPage } from './landingPage';
+import { bookingPayment, checkoutByToken, paymentDb } from './paymentStore';
 import { settleCancellation } from './settleCancellation';
 import { settlePayment } from './settlePayment';
-
-const page = (message: string): string => `<!doctype html>
-<html lang="tr">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Kirvo</title>
-<style>body{font-family:system-ui,sans-serif;max-width:420px;margin:48px auto;padding:0 24px;color:#1d2733}</style>
-</head>
-<body><h1>Kirvo</h1><p role="status">${message}</p></body>
-</html>`;
 
 const PAID = 'Ödemeniz alındı ve doğrulandı. Kirvo uygulamasına dönebilirsiniz.';
 const BACK =
@@ -34,12 +24,17 @@ export async function callbackRoute(app: FastifyInstance, deps: ServiceDeps): Pr
       const form = request.body instanceof URLSearchParams ? request.body : null;
       const token = form?.get('token')?.slice(0, 200) ?? '';
       let message = BACK;
+      let paid: number | null = null;
       try {
         const checkout = token ? await checkoutByToken(paymentDb(deps.db), token) : null;
         if (checkout) {
           const scoped = { ...deps, log: request.log };
           const settled = await settlePayment(scoped, checkout.booking_id);
-          if (settled.kind === 'paid') message = PAID;
+          if (settled.kind === 'paid') {
+            message = PAID;
+            paid =
+              (await bookingPayment(paymentDb(deps.db), checkout.booking_id))?.paid_amount ?? null;
+          }
           // A deposit paid after a cancellation was asked for goes back at once; say so.
           message =
             (await settleCancellation(scoped, checkout.booking_id, settled, request.ip)) ?? message;
@@ -51,7 +46,14 @@ export async function callbackRoute(app: FastifyInstance, deps: ServiceDeps): Pr
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-store')
-        .send(page(message));
+        .send(
+          landingPage({
+            message,
+            paid: paid === null ? null : Number(paid),
+            webApp: deps.config.mail.appUrl ?? deps.publicUrl(),
+            phone: isPhone(request.headers['user-agent']),
+          }),
+        );
     });
   });
 }

@@ -1,6 +1,6 @@
 // The deposit road over HTTP: the service, the payment stand-in and the official client
 // between them, with real emulator users.
-import type { BookingStatus, Buyer } from '../../src/rules';
+import { money, type BookingStatus, type Buyer } from '../../src/rules';
 import type { Standin } from '../standin/startStandin';
 import { TEST_CARDS } from '../standin/ledger';
 import { payOnPage } from '../standin/payOnPage';
@@ -123,6 +123,26 @@ describe('paying the deposit', () => {
     expect(back.html).toContain('Ödemeniz alındı ve doğrulandı.');
     expect(await statusOf(b.id)).toBe('Kesinleşti');
   });
+
+  it.each([
+    ['a computer', 'Mozilla/5.0 (X11; Linux x86_64)', () => server.url],
+    ['a phone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) Mobile', () => 'kirvo://'],
+  ])(
+    'the page after paying on %s shows the amount and leads back to the app',
+    async (_, agent, back) => {
+      const b = await booking();
+      const { url } = await openPage(b.id);
+      const { callback } = await payOnPage(url, TEST_CARDS.pays);
+      const res = await fetch(`${server.url}/payments/callback`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-agent': agent },
+        body: new URLSearchParams({ token: callback!.token }).toString(),
+      });
+      const html = await res.text();
+      expect(html).toContain(`Ödenen kapora: <strong>${money(b.fee)}</strong>`);
+      expect(html).toContain(`<a class="button" href="${back()}">Kirvo uygulamasına dön</a>`);
+    },
+  );
 
   it('a payment whose callback was lost is confirmed by the sweep, without anyone asking', async () => {
     const b = await booking();
