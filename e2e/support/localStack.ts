@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { buildMapPage } from '../../map/build';
+import { startMailReceiver } from '../../scripts/mailReceiver';
 import { seedMarketplace } from '../../server/seed/marketplace';
 import { startPaymentStack, type PaymentStack } from '../../server/testing/paymentStack';
 import { createUser, TEST_PASSWORD, type TestUser } from '../../server/testing/users';
@@ -15,13 +16,32 @@ import { webExport } from './webApp';
 export type LocalStack = PaymentStack & { url: string };
 
 export async function startLocalStack(
-  options: { seed?: boolean; env?: Record<string, string> } = {},
+  options: {
+    seed?: boolean;
+    env?: Record<string, string>;
+    /** Send the mails to a local receiver of its own, listed at /dev/eposta. */
+    mail?: boolean;
+  } = {},
 ): Promise<LocalStack> {
   // Each stack builds its own map page: test files run side by side.
   const mapDir = await mkdtemp(path.join(tmpdir(), 'kirvo-map-'));
-  const [web] = await Promise.all([webExport(), buildMapPage(mapDir)]);
+  const mailbox = options.mail ? await mkdtemp(path.join(tmpdir(), 'kirvo-mail-')) : null;
+  const [web, , receiver] = await Promise.all([
+    webExport(),
+    buildMapPage(mapDir),
+    mailbox ? startMailReceiver({ port: 0, dir: mailbox }) : null,
+  ]);
+  const mailEnv: Record<string, string> =
+    receiver && mailbox
+      ? { KIRVO_SMTP_URL: receiver.url, KIRVO_DEV_MAILBOX: mailbox, KIRVO_MAIL_INTERVAL_MS: '500' }
+      : {};
   const stack = await startPaymentStack({
-    env: { KIRVO_WEB_DIR: web, KIRVO_SEED: options.seed === false ? 'off' : 'on', ...options.env },
+    env: {
+      KIRVO_WEB_DIR: web,
+      KIRVO_SEED: options.seed === false ? 'off' : 'on',
+      ...mailEnv,
+      ...options.env,
+    },
     build: { mapDir },
   });
   // The service seeds from its entry point, which a test server does not run.
@@ -31,7 +51,9 @@ export async function startLocalStack(
     url: stack.server.url,
     async close() {
       await stack.close();
+      await receiver?.close();
       await rm(mapDir, { recursive: true, force: true });
+      if (mailbox) await rm(mailbox, { recursive: true, force: true });
     },
   };
 }

@@ -46,7 +46,7 @@ const lines: Record<
   }),
   bookingAccepted: (f) => ({
     subject: `Rezervasyonunuz onaylandı: ${booking(f)}`,
-    body: `${booking(f)} rezervasyonunuzu işletme onayladı. Kesinleştirmek için uygulamadan kaparoyu ödeyin.`,
+    body: `${booking(f)} rezervasyonunuzu işletme onayladı. Kesinleştirmek için uygulamadan kaporayı ödeyin.`,
   }),
   depositPaid: (f) => ({
     subject: `Kapora ödendi: ${booking(f)}`,
