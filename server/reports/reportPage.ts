@@ -1,6 +1,6 @@
 // The public distribution report: plain HTML from escaped values, no scripts. What it may show
 // is decided here and nowhere else: never an address, a position or anyone's personal data.
-import { MONTH_NAMES, type BookingStatus } from '../../src/rules';
+import { dayWords, type BookingStatus } from '../../src/rules';
 
 export type ReportFacts = {
   businessName: string;
@@ -29,13 +29,6 @@ const ESCAPES: Record<string, string> = {
 };
 
 export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
-
-/** "2026-12-23" → "23 Aralık 2026". */
-export function dayWords(day: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  if (!m) return day;
-  return `${Number(m[3])} ${MONTH_NAMES[Number(m[2]) - 1] ?? m[2]} ${m[1]}`;
-}
 
 /** A moment in Istanbul time (UTC+3 all year since 2016), as "23 Aralık 2026, 14:05". */
 export function momentWords(ms: number): string {

@@ -22,3 +22,10 @@ export const MONTH_NAMES = [
   'Kasım',
   'Aralık',
 ] as const;
+
+/** "2026-12-23" → "23 Aralık 2026"; any other text as it is. */
+export function dayWords(day: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!m) return day;
+  return `${Number(m[3])} ${MONTH_NAMES[Number(m[2]) - 1] ?? m[2]} ${m[1]}`;
+}

@@ -19,7 +19,7 @@ export {
 export { normalizeServiceRecord } from './normalizeServiceRecord';
 export { restaurantVenue } from './restaurantVenue';
 export { today } from './today';
-export { formatDay, MONTH_NAMES } from './formatDay';
+export { formatDay, dayWords, MONTH_NAMES } from './formatDay';
 export { money } from './money';
 export { isValidGeoPoint, distance } from './geo';
 export {

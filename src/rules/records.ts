@@ -176,6 +176,8 @@ export type Booking = {
   testRecord?: boolean;
   /** The public distribution report's address, while its customer shares one. */
   reportUrl?: string;
+  /** Milliseconds since the epoch, set when the completion code was spent. */
+  completedAt?: number;
 };
 
 export type Conversation = {

@@ -7,8 +7,10 @@ import type {
   DemandRecord,
   MessageRecord,
   UnreadRecord,
+  OwnReviewRecord,
+  ReviewRecord,
 } from '../contract';
-import { COLLECTIONS, messagesCollection } from '../contract/names';
+import { businessReviewsCollection, COLLECTIONS, messagesCollection } from '../contract/names';
 import type { Role } from '../rules';
 import { watch, type Stop } from './watch';
 
@@ -54,4 +56,21 @@ export function watchMessages(
 /** What the user has not seen yet, across both roles. */
 export function watchUnread(onData: (list: UnreadRecord[]) => void, onError: OnError): Stop {
   return watch(COLLECTIONS.unread, undefined, onData, onError);
+}
+
+/** A customer sees the reviews they wrote; a provider those of its businesses. */
+export function watchReviews(
+  role: Role,
+  onData: (list: OwnReviewRecord[]) => void,
+  onError: OnError,
+): Stop {
+  return watch(COLLECTIONS.reviews, bookingsField(role), onData, onError);
+}
+
+export function watchBusinessReviews(
+  businessId: string,
+  onData: (list: ReviewRecord[]) => void,
+  onError: OnError,
+): Stop {
+  return watch(businessReviewsCollection(businessId), undefined, onData, onError);
 }

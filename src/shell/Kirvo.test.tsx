@@ -11,6 +11,8 @@ const mockDeps: SessionDeps = {
     watchDemands: () => () => {},
     watchBookings: () => () => {},
     watchMessages: () => () => {},
+    watchReviews: () => () => {},
+    watchBusinessReviews: () => () => {},
     listConversations: () => new Promise(() => {}),
     onPollNow: () => () => {},
   },

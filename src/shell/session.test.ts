@@ -1,5 +1,5 @@
 import { makeBusiness } from '../testing/businessFixture';
-import { COLLECTIONS, messagesCollection } from '../contract/names';
+import { businessReviewsCollection, COLLECTIONS, messagesCollection } from '../contract/names';
 import type { Conversation } from '../rules';
 import { bookingsField, demandsField } from '../service/collections';
 import { CONVERSATION_LIST, onPollNow, pollNow } from '../service/pollNow';
@@ -81,6 +81,10 @@ function fakeWorld() {
         watch(COLLECTIONS.bookings, bookingsField(role), onData, onError),
       watchMessages: (id, onData, onError) =>
         watch(messagesCollection(id), undefined, onData, onError),
+      watchReviews: (role, onData, onError) =>
+        watch(COLLECTIONS.reviews, bookingsField(role), onData, onError),
+      watchBusinessReviews: (id, onData, onError) =>
+        watch(businessReviewsCollection(id), undefined, onData, onError),
       listConversations: () => {
         const answer = deferred<Conversation[]>();
         calls.push({ operation: 'listConversations', answer });
@@ -353,8 +357,10 @@ describe('data subscriptions', () => {
     expect(world.log).toEqual([
       'stop demands',
       'stop bookings',
+      'stop reviews',
       'start demands',
       'start bookings?providerId',
+      'start reviews?providerId',
       'call listConversations',
     ]);
     expect(state()).toMatchObject({ demands: [{ id: 'mine' }], bookings: [{ id: 'booked' }] });
@@ -433,6 +439,29 @@ describe('messages subscription', () => {
   });
 });
 
+describe('public reviews of the open business', () => {
+  const business = (id: string) => makeBusiness({ id });
+
+  it('are watched while its detail sheet is open, and a late list of another is ignored', async () => {
+    world.signIn('u1');
+    world.reads[0].answer.resolve('customer');
+    await settle();
+    useStore.setState({ selectedBusiness: business('b1'), modal: 'detail' });
+    const first = world.watch('businesses/b1/reviews');
+    first.deliver([{ id: 'r1', businessId: 'b1' }]);
+    expect(state().businessReviews).toEqual([{ id: 'r1', businessId: 'b1' }]);
+
+    useStore.setState({ selectedBusiness: business('b2') });
+    expect(world.live('businesses/b1/reviews')).toHaveLength(0);
+    expect(state().businessReviews).toEqual([]);
+    first.late.deliver([{ id: 'r9', businessId: 'b1' }]);
+    expect(state().businessReviews).toEqual([]);
+
+    useStore.setState({ modal: null });
+    expect(world.live('businesses/b2/reviews')).toHaveLength(0);
+  });
+});
+
 describe('switching and signing out', () => {
   it('stops every run on sign-out and starts nothing until the next sign-in', async () => {
     world.signIn('u1');
@@ -457,6 +486,7 @@ describe('switching and signing out', () => {
       'stop businesses',
       'stop demands',
       'stop bookings',
+      'stop reviews',
       'stop conversations/c1/messages',
       'start businesses',
     ]);

@@ -4,8 +4,10 @@ import type { Business, Role } from '../rules';
 import type {
   watchBookings,
   watchBusinesses,
+  watchBusinessReviews,
   watchDemands,
   watchMessages,
+  watchReviews,
 } from '../service/collections';
 import type { listConversations } from '../service/operations';
 import { CONVERSATION_LIST, type onPollNow } from '../service/pollNow';
@@ -28,6 +30,8 @@ export type SessionService = {
   watchDemands: typeof watchDemands;
   watchBookings: typeof watchBookings;
   watchMessages: typeof watchMessages;
+  watchReviews: typeof watchReviews;
+  watchBusinessReviews: typeof watchBusinessReviews;
   listConversations: typeof listConversations;
   onPollNow: typeof onPollNow;
 };
@@ -122,6 +126,13 @@ export function startDataSubscriptions(role: Role, deps: SessionDeps): Stop {
     },
     fail,
   );
+  const stopReviews = deps.service.watchReviews(
+    role,
+    (list) => {
+      if (!cancelled) receive({ reviews: list });
+    },
+    fail,
+  );
   const fetchThreads = () =>
     deps.service.listConversations().then((threads) => {
       if (!cancelled) receive({ threads });
@@ -136,6 +147,7 @@ export function startDataSubscriptions(role: Role, deps: SessionDeps): Stop {
     cancelled = true;
     stopDemands();
     stopBookings();
+    stopReviews();
     stopThreads();
   };
 }
@@ -158,19 +170,41 @@ export function startMessagesSubscription(conversationId: string, deps: SessionD
   };
 }
 
-type RunName = 'account' | 'data' | 'messages';
-
-/** Which runs the state calls for, each named by what it was started for. */
-function wantedRuns(state: State): Record<RunName, string | null> {
-  const { userId, readyUserId, role, conversationId } = state;
-  return {
-    account: userId,
-    data: userId !== null && readyUserId === userId ? `${userId}\n${role}` : null,
-    messages: userId !== null && conversationId !== '' ? `${userId}\n${conversationId}` : null,
+/** The public reviews of the business whose detail sheet is open. */
+export function startBusinessReviews(businessId: string, deps: SessionDeps): Stop {
+  let cancelled = false;
+  receive({ businessReviews: [] });
+  const stopWatch = deps.service.watchBusinessReviews(
+    businessId,
+    (list) => {
+      if (!cancelled) receive({ businessReviews: list });
+    },
+    (failure) => {
+      if (!cancelled) deps.err(failure);
+    },
+  );
+  return () => {
+    cancelled = true;
+    stopWatch();
   };
 }
 
-const order: RunName[] = ['account', 'data', 'messages'];
+type RunName = 'account' | 'data' | 'messages' | 'businessReviews';
+
+/** Which runs the state calls for, each named by what it was started for. */
+function wantedRuns(state: State): Record<RunName, string | null> {
+  const { userId, readyUserId, role, conversationId, modal, selectedBusiness } = state;
+  const ready = userId !== null && readyUserId === userId;
+  return {
+    account: userId,
+    data: ready ? `${userId}\n${role}` : null,
+    messages: userId !== null && conversationId !== '' ? `${userId}\n${conversationId}` : null,
+    businessReviews:
+      ready && modal === 'detail' && selectedBusiness ? `${userId}\n${selectedBusiness.id}` : null,
+  };
+}
+
+const order: RunName[] = ['account', 'data', 'messages', 'businessReviews'];
 
 /**
  * Keeps the three runs in step with the store. `sync` stops every run whose reason has
@@ -183,6 +217,7 @@ export function createSessionRuns(deps: SessionDeps) {
     account: null,
     data: null,
     messages: null,
+    businessReviews: null,
   };
   let syncing = false;
   let again = false;
@@ -190,6 +225,9 @@ export function createSessionRuns(deps: SessionDeps) {
   const start = (name: RunName, key: string, state: State): Stop => {
     if (name === 'account') return startAccountLoading(key, deps);
     if (name === 'data') return startDataSubscriptions(state.role, deps);
+    if (name === 'businessReviews') {
+      return startBusinessReviews(state.selectedBusiness?.id ?? '', deps);
+    }
     return startMessagesSubscription(state.conversationId, deps);
   };
 

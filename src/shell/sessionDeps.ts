@@ -6,6 +6,8 @@ import {
   watchDemands,
   watchMessages,
   watchUnread,
+  watchReviews,
+  watchBusinessReviews,
 } from '../service/collections';
 import { onAccount } from '../service/onAccount';
 import { listConversations, markSeen } from '../service/operations';
@@ -21,6 +23,8 @@ export function sessionDeps(): SessionDeps {
       watchDemands,
       watchBookings,
       watchMessages,
+      watchReviews,
+      watchBusinessReviews,
       listConversations,
       onPollNow,
     },

@@ -12,6 +12,7 @@ import {
   type CollectionsState,
   type DemandDraftState,
   type DiscoverMode,
+  type DiscoverSort,
   type FormsState,
   type ModalKey,
   type NavigationState,
@@ -107,6 +108,15 @@ export function showConversation(conversationId: string, peer: Peer | null): voi
 
 export function setDiscoverMode(discoverMode: DiscoverMode): void {
   set({ discoverMode });
+}
+
+export function setDiscoverSort(discoverSort: DiscoverSort): void {
+  set({ discoverSort });
+}
+
+/** Every review of the business on the sheet, not only the latest few. */
+export function showAllReviews(businessId: string): void {
+  set({ allReviewsOf: businessId });
 }
 
 export function setCalendarMode(calendarMode: CalendarMode): void {

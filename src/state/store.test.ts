@@ -63,6 +63,13 @@ describe('initial state', () => {
     ['draftMessage', ''],
     ['reportDistrict', ''],
     ['calendarMode', 'Müsait günler'],
+    ['reviews', empty],
+    ['businessReviews', empty],
+    ['reviewDraft', none],
+    ['replyDrafts', {}],
+    ['reportWithReview', false],
+    ['discoverSort', 'Önerilen'],
+    ['allReviewsOf', none],
   ];
 
   it('holds every item the screens read, and nothing else', () => {

@@ -3,6 +3,7 @@
 import { create } from 'zustand';
 
 import type { NotificationKind, UnreadRecord } from '../contract';
+import type { OwnReviewRecord, ReviewRecord } from '../contract';
 import type { CameraPermission } from '../platform/cameraPermission';
 import {
   isRestaurant,
@@ -40,6 +41,13 @@ export type Peer = { id: string; name: string };
 export const discoverModes = ['İşletme ara', 'Hizmet planla'] as const;
 export type DiscoverMode = (typeof discoverModes)[number];
 
+/** The Discover list as listed, or by rating. */
+export const discoverSorts = ['Önerilen', 'Puana göre'] as const;
+export type DiscoverSort = (typeof discoverSorts)[number];
+
+/** A review as the customer is writing it; 0 stars until one is chosen. */
+export type ReviewDraft = { bookingId: string; rating: number; comment: string; district: string };
+
 export const calendarModes = ['Müsait günler', 'Kapalı günler'] as const;
 export type CalendarMode = (typeof calendarModes)[number];
 
@@ -69,6 +77,9 @@ export type NavigationState = {
   conversationId: string;
   peer: Peer | null;
   discoverMode: DiscoverMode;
+  discoverSort: DiscoverSort;
+  /** The business whose sheet lists every review instead of the latest few. */
+  allReviewsOf: string | null;
   calendarMode: CalendarMode;
   busy: boolean;
 };
@@ -98,6 +109,10 @@ export type CollectionsState = {
   unread: UnreadRecord[];
   /** Which kinds of e-mail the user gets; null until fetched. */
   notifications: Record<NotificationKind, boolean> | null;
+  /** The user's own reviews: written as a customer, or received as a provider. */
+  reviews: OwnReviewRecord[];
+  /** The public reviews of the business whose detail sheet is open. */
+  businessReviews: ReviewRecord[];
 };
 
 /** What the user types and chooses in the other forms. */
@@ -118,6 +133,12 @@ export type FormsState = {
   /** The district a customer names on a shared distribution report. */
   reportDistrict: string;
   draftBusiness: Business;
+  /** The review being written or changed on a booking's sheet; none until the user edits. */
+  reviewDraft: ReviewDraft | null;
+  /** The provider's reply drafts, by review id. */
+  replyDrafts: Record<string, string>;
+  /** Whether a shared distribution report shows the customer's review. */
+  reportWithReview: boolean;
 };
 
 export type State = SessionState &
@@ -190,6 +211,8 @@ export function initialNavigation(): NavigationState {
     conversationId: '',
     peer: null,
     discoverMode: 'İşletme ara',
+    discoverSort: 'Önerilen',
+    allReviewsOf: null,
     calendarMode: 'Müsait günler',
     busy: false,
   };
@@ -219,6 +242,8 @@ export function initialCollections(): CollectionsState {
     threads: [],
     unread: [],
     notifications: null,
+    reviews: [],
+    businessReviews: [],
   };
 }
 
@@ -239,6 +264,9 @@ export function initialForms(): FormsState {
     draftMessage: '',
     reportDistrict: '',
     draftBusiness: initialDraftBusiness(),
+    reviewDraft: null,
+    replyDrafts: {},
+    reportWithReview: false,
   };
 }
 

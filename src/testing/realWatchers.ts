@@ -5,6 +5,8 @@ import {
   watchBusinesses,
   watchDemands,
   watchMessages,
+  watchReviews,
+  watchBusinessReviews,
 } from '../service/collections';
 import { onPollNow } from '../service/pollNow';
 import type { SessionDeps } from '../shell/session';
@@ -16,6 +18,8 @@ export function realWatchers(err: SessionDeps['err'] = () => {}): SessionDeps {
       watchDemands,
       watchBookings,
       watchMessages,
+      watchReviews,
+      watchBusinessReviews,
       listConversations: async () => [],
       onPollNow,
     },

@@ -16,6 +16,7 @@ import {
   sendVerification,
   signOut,
 } from './accountActions';
+import { ProviderReviews } from '../reviews';
 import { chooseRole } from './chooseRole';
 import { newBusinessDraft } from './newBusinessDraft';
 import { loadNotificationSettings, switchNotification } from './notificationSettings';
@@ -118,6 +119,7 @@ function ProviderButtons() {
       ))}
       <Button title="Yeni hizmet ekle" onPress={addService} secondary />
       <Button title="Bana uygun talepleri gör" onPress={() => showTab('Talepler')} secondary />
+      <ProviderReviews businesses={own} />
     </>
   );
 }

@@ -10,6 +10,7 @@ import { startChat } from '../messages';
 import { DishCard } from './DishCard';
 import { FixedMenuCard } from './FixedMenuCard';
 import { PhotoStrip } from './PhotoStrip';
+import { BusinessReviews } from '../reviews';
 import { PriceTable } from './PriceTable';
 import { ReservationSummary } from './ReservationSummary';
 import { useReservation } from './reservation';
@@ -61,6 +62,7 @@ export function BusinessDetail() {
       <Text style={s.tag}>{`${business.min}–${business.max} kişi · ${business.radius} km`}</Text>
       <PriceTable business={business} />
       <PhotoStrip business={business} />
+      <BusinessReviews business={business} />
       <Button secondary title="Mesaj gönder" onPress={() => contact(business)} />
       <YourReservation business={business} />
       <ContractPanel business={business} />

@@ -3,7 +3,7 @@ import UtensilsCrossed from 'lucide-react-native/icons/utensils-crossed';
 import { memo } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
-import { isRestaurant, type Business } from '../../rules';
+import { isRestaurant, ratingLine, type Business } from '../../rules';
 import { C, s } from '../../ui';
 import { priceLine } from './priceLine';
 
@@ -15,6 +15,7 @@ export type BusinessCardProps = {
 function BusinessCardView({ business, onOpen }: BusinessCardProps) {
   const photo = business.photos?.[0];
   const price = priceLine(business);
+  const rating = ratingLine(business.ratings);
   return (
     <Pressable
       testID="business-card"
@@ -45,6 +46,7 @@ function BusinessCardView({ business, onOpen }: BusinessCardProps) {
           {business.address}
           {isRestaurant(business.category) ? '' : ` · ${business.radius} km hizmet alanı`}
         </Text>
+        {rating !== '' && <Text style={[s.label, { color: C.orange }]}>{rating}</Text>}
         <Text style={s.caption}>{`${business.min}–${business.max} kişilik`}</Text>
         {price && 'menus' in price ? (
           <Text style={s.link}>Menü ve yemek fiyatlarını incele</Text>

@@ -2,7 +2,7 @@ import ArrowUpRight from 'lucide-react-native/icons/arrow-up-right';
 import Heart from 'lucide-react-native/icons/heart';
 import Search from 'lucide-react-native/icons/search';
 import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import {
   FlatList,
   Image,
@@ -14,12 +14,19 @@ import {
 } from 'react-native';
 
 import { ALL_CATEGORIES, categories, type Business } from '../../rules';
-import { editDemand, editForms, openSheet, setDiscoverMode } from '../../state/actions';
-import { discoverModes, restaurantMode, useStore } from '../../state/store';
+import {
+  editDemand,
+  editForms,
+  openSheet,
+  setDiscoverMode,
+  setDiscoverSort,
+} from '../../state/actions';
+import { discoverModes, discoverSorts, restaurantMode, useStore } from '../../state/store';
 import { Button, C, Chips, Field, s } from '../../ui';
 import { photos } from '../../ui/photos';
 import { BusinessCard } from './BusinessCard';
 import { openBusiness } from './openBusiness';
+import { byRating } from './ratedOrder';
 import { SEARCH_MODE, useVisibleBusinesses } from './visibleBusinesses';
 
 const SEARCH_CATEGORIES = [ALL_CATEGORIES, ...categories];
@@ -134,6 +141,11 @@ function Planning() {
   );
 }
 
+function SortChips() {
+  const sort = useStore((st) => st.discoverSort);
+  return <Chips items={discoverSorts} value={sort} onChange={setDiscoverSort} />;
+}
+
 function ListHeading({ count }: { count: number }) {
   const heading = useStore((st) =>
     st.discoverMode === SEARCH_MODE
@@ -197,6 +209,7 @@ const Top = memo(function Top({ count }: { count: number }) {
       <Intro />
       <Mode />
       <ListHeading count={count} />
+      {count > 1 && <SortChips />}
       {count === 0 && <EmptyCard />}
     </View>
   );
@@ -220,7 +233,9 @@ const keyOf = (business: Business) => business.id;
 
 /** The Discover tab: business search and service planning. */
 export function DiscoverTab() {
-  const visible = useVisibleBusinesses();
+  const listed = useVisibleBusinesses();
+  const rated = useStore((st) => st.discoverSort === 'Puana göre');
+  const visible = useMemo(() => (rated ? byRating(listed) : listed), [listed, rated]);
   const renderItem = useCallback<ListRenderItem<Business>>(
     ({ item }) => <BusinessCard business={item} onOpen={openBusiness} />,
     [],

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { alert } from '../../platform/alert';
 import { shareLink } from '../../platform/shareLink';
@@ -79,4 +79,33 @@ it('shows the service refusal and keeps the district typed', async () => {
   );
   expect(shareLink).not.toHaveBeenCalled();
   expect(useStore.getState().reportDistrict).toBe('Üsküdar');
+});
+
+describe('with the customer’s review', () => {
+  const review = (bookingId: string) => ({
+    id: 'r1',
+    bookingId,
+    businessId: 'b1',
+    rating: 5,
+    comment: '',
+    district: '',
+    date: '2030-05-10',
+    people: 300,
+    createdAt: 1,
+    updatedAt: 1,
+  });
+
+  it('offers the review only once there is one, and shares it when ticked', async () => {
+    jest.mocked(shareLink).mockResolvedValue('shared');
+    const booking = await show();
+    expect(screen.queryByRole('checkbox', { name: 'Değerlendirmemi raporda göster' })).toBeNull();
+
+    await act(() => useStore.setState({ reviews: [review(booking.id)] }));
+    const tick = screen.getByRole('checkbox', { name: 'Değerlendirmemi raporda göster' });
+    expect(tick).not.toBeChecked();
+    await fireEvent.press(tick);
+    expect(tick).toBeChecked();
+    await fireEvent.press(screen.getByRole('button', { name: 'Dağıtım raporunu paylaş' }));
+    expect(createReport).toHaveBeenCalledWith(booking.id, undefined, true);
+  });
 });

@@ -15,7 +15,10 @@ export async function shareReport(): Promise<void> {
   const booking = selectedBooking(st);
   if (!booking) return;
   const district = st.reportDistrict.trim();
-  const { url } = await createReport(booking.id, district || undefined);
+  const withReview = st.reportWithReview && st.reviews.some((r) => r.bookingId === booking.id);
+  const { url } = await (withReview
+    ? createReport(booking.id, district || undefined, true)
+    : createReport(booking.id, district || undefined));
   const outcome = await shareLink(url, `${booking.businessName} · ${REPORT_TITLE}`);
   if (outcome === 'copied') alert('Kirvo', `${LINK_COPIED}\n${url}`);
 }
