@@ -2,8 +2,7 @@
 // module holds the values and what follows from them; `actions.ts` changes them.
 import { create } from 'zustand';
 
-import type { NotificationKind, UnreadRecord } from '../contract';
-import type { OwnReviewRecord, ReviewRecord } from '../contract';
+import type { NotificationKind, OwnReviewRecord, ReviewRecord, UnreadRecord } from '../contract';
 import type { CameraPermission } from '../platform/cameraPermission';
 import {
   isRestaurant,
