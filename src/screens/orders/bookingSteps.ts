@@ -5,6 +5,7 @@ import type { Booking } from '../../rules';
 import { operations } from '../../service/operations';
 import { openSheet } from '../../state/actions';
 import { isProvider, useStore } from '../../state/store';
+import { recallBuyer } from './savedBuyer';
 
 export function openContract(booking: Booking): void {
   openSheet('contract', { selectedBookingId: booking.id, contractAccepted: false });
@@ -12,6 +13,8 @@ export function openContract(booking: Booking): void {
 
 export async function openPayment(booking: Booking): Promise<void> {
   openSheet('payment', { selectedBookingId: booking.id, testPaymentAccepted: false });
+  const { userId } = useStore.getState();
+  if (userId) await recallBuyer(userId);
 }
 
 export async function checkPayment(booking: Booking): Promise<void> {
