@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { alert } from '../platform/alert';
 import { emailLogin, login, resetPassword } from '../service/account';
+import { hintOf, revealedLabel } from '../testing/fieldMarks';
 import { inOrder } from '../testing/inOrder';
 import { onPlatform, showKeyboard } from '../testing/showKeyboard';
 import { SignIn } from './SignIn';
@@ -13,6 +14,7 @@ jest.mock('../service/account', () => ({
   resetPassword: jest.fn(),
 }));
 jest.mock('../platform/alert', () => ({ alert: jest.fn() }));
+jest.mock('../ui/revealField', () => ({ revealField: jest.fn() }));
 
 const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.Mock;
 
@@ -139,5 +141,38 @@ describe('SignIn', () => {
     await fireEvent.press(button('Şifremi unuttum'));
     expect(alert).toHaveBeenCalledTimes(1);
     expect(alert).toHaveBeenCalledWith('Kirvo', 'Firebase: Error (auth/missing-email).');
+  });
+});
+
+describe('SignIn marks what the identity service would refuse', () => {
+  it('marks each field on a sign-in, focuses the first and still asks the identity service', async () => {
+    mocked(emailLogin).mockRejectedValueOnce(new Error('E-posta adresi geçerli değil.'));
+    await render(<SignIn />);
+    await type('ayse@', '');
+    await fireEvent.press(button('E-posta ile giriş yap'));
+    expect(hintOf('E-posta')).toBe('E-posta adresi geçerli değil.');
+    expect(hintOf('Şifre')).toBe('Şifrenizi yazın.');
+    expect(revealedLabel()).toBe('E-posta');
+    expect(alert).toHaveBeenCalledWith('Kirvo', 'E-posta adresi geçerli değil.');
+  });
+
+  it('asks a new account for six characters, checked once the field is left', async () => {
+    useStore.setState({ creatingAccount: true });
+    await render(<SignIn />);
+    await type('ayse@example.com', 'abcde');
+    expect(hintOf('Şifre')).toBeUndefined();
+    await fireEvent(screen.getByLabelText('Şifre'), 'blur');
+    expect(hintOf('Şifre')).toBe('Şifre en az 6 karakter olmalı.');
+    await fireEvent.changeText(screen.getByLabelText('Şifre'), 'abcdef');
+    await fireEvent(screen.getByLabelText('Şifre'), 'blur');
+    expect(hintOf('Şifre')).toBeUndefined();
+  });
+
+  it('marks a blank e-mail on a reset request, and the password not at all', async () => {
+    await render(<SignIn />);
+    await fireEvent.press(button('Şifremi unuttum'));
+    expect(hintOf('E-posta')).toBe('E-posta adresinizi yazın.');
+    expect(hintOf('Şifre')).toBeUndefined();
+    expect(resetPassword).toHaveBeenCalledWith('');
   });
 });

@@ -4,7 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { alert } from '../platform/alert';
 import { emailLogin, login, resetPassword } from '../service/account';
-import { Button, C, Field, s } from '../ui';
+import { signInFieldErrors } from '../rules';
+import { Button, C, Field, s, useFieldMarks } from '../ui';
 import { photos } from '../ui/photos';
 import { run } from '../state/run';
 import { editForms } from '../state/actions';
@@ -28,12 +29,17 @@ function sendPasswordReset() {
   });
 }
 
+const checkForm = () => signInFieldErrors(get());
+
 /** The face shown while nobody is signed in. */
 export function SignIn() {
   const email = useStore((st) => st.email);
   const password = useStore((st) => st.password);
   const creatingAccount = useStore((st) => st.creatingAccount);
   const busy = useStore((st) => st.busy);
+  // The identity service has the last word on an address: the marks say what is plainly
+  // wrong, and its answer still comes as the alert.
+  const marks = useFieldMarks(checkForm);
 
   return (
     <SafeAreaView style={s.root}>
@@ -66,24 +72,41 @@ export function SignIn() {
             disabled={busy}
             onPress={() => void run(() => login('google'))}
           />
-          <Field label="E-posta" value={email} onChange={(text) => set({ email: text })} email />
+          <Field
+            label="E-posta"
+            value={email}
+            onChange={(text) => set({ email: text })}
+            email
+            {...marks.field('email')}
+          />
           <Field
             label="Şifre"
             value={password}
             secure
             onChange={(text) => set({ password: text })}
+            {...marks.field('password')}
           />
           <Button
             title={creatingAccount ? 'Hesap oluştur' : 'E-posta ile giriş yap'}
             disabled={busy}
-            onPress={() => void signInWithEmail()}
+            onPress={() => {
+              marks.checkAll();
+              void signInWithEmail();
+            }}
           />
           <Button
             secondary
             title={creatingAccount ? 'Hesabım var' : 'Yeni hesap oluştur'}
             onPress={() => set({ creatingAccount: !get().creatingAccount })}
           />
-          <Button secondary title="Şifremi unuttum" onPress={() => void sendPasswordReset()} />
+          <Button
+            secondary
+            title="Şifremi unuttum"
+            onPress={() => {
+              marks.recheck('email');
+              void sendPasswordReset();
+            }}
+          />
           <Text style={s.caption}>
             Gerçek hesabınızla giriş yapın. Kart bilgileri yalnızca iyzico ödeme sayfasında girilir.
           </Text>

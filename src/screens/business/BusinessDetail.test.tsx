@@ -4,6 +4,7 @@ import { alert } from '../../platform/alert';
 import { openUrl } from '../../platform/openUrl';
 import { operations } from '../../service/operations';
 import { useStore, type State } from '../../state/store';
+import { hintOf } from '../../testing/fieldMarks';
 import { menuBusiness, opened } from '../../testing/reservationFixture';
 import { BusinessDetail } from './BusinessDetail';
 
@@ -238,6 +239,22 @@ describe('BusinessDetail', () => {
     await fireEvent.changeText(field, '100');
     expect(screen.getByRole('checkbox', { name: CONFIRM })).not.toBeChecked();
     expect(screen.getByRole('checkbox', { name: ACCEPT })).not.toBeChecked();
+  });
+
+  it.each([
+    ['10', 'Kişi sayısı en az 30 olmalı.'],
+    ['2000', 'Kişi sayısı en fazla 1500 olabilir.'],
+    ['120.5', 'Kişi sayısı tam sayı olmalı.'],
+    ['yüz', 'Kişi sayısı rakamla yazılmalı.'],
+    ['300', undefined],
+  ])('marks a head count of %j, once left, with %s, on the number pad', async (text, reason) => {
+    await show(menuBusiness());
+    const field = screen.getByLabelText('Kaç kişilik rezervasyon?');
+    expect(field).toHaveProp('keyboardType', 'number-pad');
+    await fireEvent.changeText(field, text);
+    expect(hintOf('Kaç kişilik rezervasyon?')).toBeUndefined();
+    await fireEvent(field, 'blur');
+    expect(hintOf('Kaç kişilik rezervasyon?')).toBe(reason);
   });
 
   it('opens the business on the map and the directions to it', async () => {

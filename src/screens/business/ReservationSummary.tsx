@@ -1,8 +1,9 @@
+import { useCallback } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { money, peopleCount, type Business } from '../../rules';
+import { headCountReason, money, peopleCount, type Business } from '../../rules';
 import { useStore } from '../../state/store';
-import { Field, s } from '../../ui';
+import { Field, s, useFieldMarks } from '../../ui';
 import { useReservation } from './reservation';
 import { setReservationPeople, toggleTotalConfirmation } from './selection';
 
@@ -11,6 +12,11 @@ export function ReservationSummary({ business }: { business: Business }) {
   const peopleText = useStore((st) => st.peopleText);
   const date = useStore((st) => st.date);
   const { currentQuote, quoteMessage, totalConfirmed } = useReservation();
+  const checkPeople = useCallback(() => {
+    const reason = headCountReason(peopleCount(useStore.getState().peopleText), business);
+    return reason === null ? [] : [{ field: 'people' as const, reason }];
+  }, [business]);
+  const marks = useFieldMarks(checkPeople);
   return (
     <View style={s.card}>
       <Text style={s.section}>Rezervasyon özeti</Text>
@@ -19,7 +25,8 @@ export function ReservationSummary({ business }: { business: Business }) {
         label="Kaç kişilik rezervasyon?"
         value={peopleText}
         onChange={setReservationPeople}
-        numeric
+        whole
+        {...marks.field('people')}
       />
       <Text style={s.caption}>{`${business.min}–${business.max} kişi için hizmet verilir.`}</Text>
       <Text style={s.body}>{`Tarih: ${date}`}</Text>

@@ -142,6 +142,12 @@ describe('open conversation', () => {
     }
   });
 
+  it('stops the field at 2000 characters and counts down as the limit nears', async () => {
+    await show({ ...chatting, draftMessage: 'a'.repeat(1700) });
+    expect(screen.getByLabelText('Mesajınız')).toHaveProp('maxLength', 2000);
+    expect(screen.getByText('1700/2000')).toBeOnTheScreen();
+  });
+
   it('keeps the text when sending fails', async () => {
     jest.mocked(operations.sendMessage).mockRejectedValue(new Error('Sunucuya ulaşılamadı.'));
     await show({ ...chatting, draftMessage: 'Merhaba' });

@@ -2,7 +2,7 @@ import MessageCircle from 'lucide-react-native/icons/message-circle';
 import { useCallback, useEffect } from 'react';
 import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 
-import type { Conversation, Message } from '../../rules';
+import { TEXT_LIMITS, type Conversation, type Message } from '../../rules';
 import { run } from '../../state/run';
 import { editForms } from '../../state/actions';
 import { useStore } from '../../state/store';
@@ -55,7 +55,13 @@ function Composer() {
   const busy = useStore((st) => st.busy);
   return (
     <View style={{ gap: 12 }}>
-      <Field label="Mesajınız" value={draftMessage} onChange={setDraft} multiline />
+      <Field
+        label="Mesajınız"
+        value={draftMessage}
+        onChange={setDraft}
+        multiline
+        maxLength={TEXT_LIMITS.message}
+      />
       <Button title="Gönder" onPress={send} disabled={busy || draftMessage.trim() === ''} />
     </View>
   );
