@@ -231,6 +231,11 @@ function Closing() {
 
 const keyOf = (business: Business) => business.id;
 
+// Cards drawn beyond the screen: about one screen of them at first, then two screens' worth
+// each side of what is shown, not ten.
+const FIRST_CARDS = 4;
+const WINDOW_SCREENS = 5;
+
 /** The Discover tab: business search and service planning. */
 export function DiscoverTab() {
   const listed = useVisibleBusinesses();
@@ -250,6 +255,9 @@ export function DiscoverTab() {
       ListFooterComponent={Closing}
       contentContainerStyle={s.content}
       keyboardShouldPersistTaps="handled"
+      initialNumToRender={FIRST_CARDS}
+      maxToRenderPerBatch={FIRST_CARDS}
+      windowSize={WINDOW_SCREENS}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useDeferredValue, useMemo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 
 import { findBusinesses, matches, peopleCount, type Business } from '../../rules';
@@ -88,7 +88,11 @@ export function visibleBusinesses(state: Source): Business[] {
   return listFor(inputsOf(state));
 }
 
+/**
+ * The list follows its inputs in a transition: a keystroke shows in the field at once, and
+ * the list catches up behind it, skipping what a faster typist has already typed past.
+ */
 export function useVisibleBusinesses(): Business[] {
-  const inputs = useStore(useShallow(inputsOf));
+  const inputs = useDeferredValue(useStore(useShallow(inputsOf)));
   return useMemo(() => listFor(inputs), [inputs]);
 }
