@@ -32,6 +32,8 @@ export type Config = {
   projectId: string;
   /** host:port of the Auth emulator; null verifies real Firebase tokens. */
   authEmulatorHost: string | null;
+  /** Check every answer against the contract before sending it (on for a demo project). */
+  checkAnswers: boolean;
   /** User ids, or confirmed e-mail addresses in lower case, allowed to prepare test businesses. */
   testAccounts: string[];
   /**
@@ -206,6 +208,7 @@ export function readConfig(env: Env = process.env): Config {
     photoDir: path.resolve(dataDir, text(env, 'KIRVO_PHOTO_DIR') ?? 'photos'),
     projectId: text(env, 'KIRVO_PROJECT_ID') ?? text(env, 'GCLOUD_PROJECT') ?? 'demo-kirvo',
     authEmulatorHost: null,
+    checkAnswers: false,
     // User ids are case-sensitive; e-mail addresses are compared in lower case.
     testAccounts: list(env, 'KIRVO_TEST_ACCOUNTS').map((a) =>
       a.includes('@') ? a.toLowerCase() : a,
@@ -243,6 +246,10 @@ export function readConfig(env: Env = process.env): Config {
   config.authEmulatorHost =
     text(env, 'FIREBASE_AUTH_EMULATOR_HOST') ??
     (config.projectId.startsWith('demo-') ? '127.0.0.1:9099' : null);
+  // Outside production (tests, the local stack) a drifted answer fails at once.
+  config.checkAnswers =
+    (text(env, 'KIRVO_CHECK_ANSWERS') ?? (config.projectId.startsWith('demo-') ? 'on' : 'off')) ===
+    'on';
   checkIdentityMode(config);
   return config;
 }

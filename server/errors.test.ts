@@ -34,6 +34,12 @@ beforeAll(async () => {
                   .execute();
               },
             ),
+            // An answer that drifted from its contract: a number where a text is due.
+            drift: operation(
+              { payload: z.strictObject({}), answer: z.strictObject({ id: z.string() }) },
+              // @ts-expect-error the drift the check is there to catch
+              async () => ({ id: 42 }),
+            ),
           },
         },
       ],
@@ -51,6 +57,13 @@ it('answers a fault with 500 and the generic text, and logs it', async () => {
     body: { error: messages.fault },
   });
   expect(lines.join('')).toContain('no_such_table');
+});
+
+it('fails loudly, outside production, on an answer that drifted from its contract', async () => {
+  const me = client(server.url, (await createUser('drifting')).token);
+  const answer = await me.call('drift', {});
+  expect(answer).toMatchObject({ status: 500, body: { error: messages.fault } });
+  expect(lines.join('')).toContain('drift answered outside its contract at id: ');
 });
 
 describe('refusals the framework and the HTTP parser make', () => {

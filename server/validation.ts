@@ -23,6 +23,19 @@ function hasNul(value: unknown, depth = 0): boolean {
   return Object.entries(value).some(([k, v]) => k.includes('\u0000') || hasNul(v, depth + 1));
 }
 
+/**
+ * Checks an answer the service is about to send against the contract. A drift is the service's
+ * own fault: it fails loudly (500, logged with what drifted) instead of reaching the app.
+ */
+export function checkAnswer(what: string, schema: z.ZodType, answer: unknown): void {
+  const result = schema.safeParse(answer);
+  if (!result.success) {
+    const [issue] = result.error.issues;
+    const where = issue.path.map(String).join('.') || '(the whole answer)';
+    throw new Error(`${what} answered outside its contract at ${where}: ${issue.message}`);
+  }
+}
+
 /** Checks outside input against its schema; the first problem becomes a Turkish refusal. */
 export function parsePayload<S extends z.ZodType>(schema: S, value: unknown): z.infer<S> {
   if (hasNul(value)) throw new Refusal(NUL);

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { Refusal } from '../errors';
 import type { Operation, ServiceDeps } from '../operations/types';
-import { parsePayload } from '../validation';
+import { checkAnswer, parsePayload } from '../validation';
 import { callerOf } from './authenticate';
 import { seenByActor } from './seenByActor';
 
@@ -42,6 +42,10 @@ export function callRoute(
       payload,
     );
     await seenByActor(deps, identity.uid, payload, request.log);
-    return reply.send(answer === undefined ? {} : answer);
+    const sent = answer === undefined ? {} : answer;
+    if (deps.config.checkAnswers) {
+      checkAnswer(request.params.operation, op.contract.answer, sent);
+    }
+    return reply.send(sent);
   });
 }

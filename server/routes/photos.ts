@@ -2,10 +2,12 @@
 // (the name is unguessable), with long cache headers.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { photoUploadAnswer } from '../../src/contract';
 import { MAX_PHOTO_BYTES, NOT_AN_IMAGE, PHOTO_TYPES } from '../../src/rules';
 import { Refusal, tooMany } from '../errors';
 import type { ServiceDeps } from '../operations/types';
 import { sizeText } from '../sizeText';
+import { checkAnswer } from '../validation';
 import { callerOf } from './authenticate';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -52,7 +54,9 @@ export function photoUpload(app: FastifyInstance, deps: ServiceDeps) {
       await deps.photos.remove(stored.name);
       throw refusal;
     }
-    return { url: deps.photos.url(deps.publicUrl(), stored.name) };
+    const answer = { url: deps.photos.url(deps.publicUrl(), stored.name) };
+    if (deps.config.checkAnswers) checkAnswer('POST /photos', photoUploadAnswer, answer);
+    return answer;
   });
 }
 

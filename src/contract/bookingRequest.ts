@@ -3,7 +3,7 @@
 import { z } from 'zod';
 
 import { TEXT_LIMITS } from '../rules/textLimits';
-import { day, geoPoint, id, longText, optional, shortText } from './fields';
+import { day, geoPoint, id, longText, menuSnapshot, optional, shortText } from './fields';
 
 /** The fields of a demand as the demand form sends them. */
 export const demandFields = {
@@ -21,17 +21,6 @@ export const demandPayload = z.strictObject(demandFields);
 
 /** A demand's fields as the service reads them (optional ones absent or undefined). */
 export type DemandFields = z.output<typeof demandPayload>;
-
-const menuSelection = z.strictObject({ id: shortText, name: shortText, unit: z.number() });
-
-/** The menu as the customer saw it priced; the service refuses when its own differs. */
-export const menuSnapshot = z.strictObject({
-  id: shortText,
-  name: shortText,
-  items: z.array(z.string().max(500)).max(100),
-  unit: z.number(),
-  selections: optional(z.array(menuSelection).max(100)),
-});
 
 /** The contract the user accepted; checked by the service itself, so plain types here. */
 export const acceptance = {

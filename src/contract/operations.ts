@@ -120,3 +120,8 @@ export type Payload<N extends OperationName> = z.input<OperationContract[N]['pay
 
 /** What operation N answers. */
 export type Answer<N extends OperationName> = z.output<OperationContract[N]['answer']>;
+
+/** What "POST /photos" answers: the address under which the service keeps the photo. */
+export const photoUploadAnswer = z.strictObject({ url: z.string() });
+
+export type PhotoUploadAnswer = z.output<typeof photoUploadAnswer>;

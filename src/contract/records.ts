@@ -12,6 +12,7 @@ import {
   type Demand,
   type Message,
 } from '../rules';
+import { geoPoint, menuSnapshot } from './fields';
 import { unreadKinds } from './names';
 
 /** True when A and B are assignable both ways, which also tells optional from required. */
@@ -23,7 +24,6 @@ const sameAs =
   <S extends z.ZodType>(schema: S & (Same<z.output<S>, T> extends true ? unknown : never)) =>
     schema;
 
-const geoPoint = z.strictObject({ latitude: z.number(), longitude: z.number() });
 const tier = z.strictObject({ from: z.number(), unit: z.number() });
 const pricing = z.strictObject({
   mode: z.enum(['fixed', 'discount']),
@@ -81,16 +81,6 @@ export const demandRecord = sameAs<Demand>()(
     note: z.string().optional(),
   }),
 );
-
-const menuSnapshot = z.strictObject({
-  id: z.string(),
-  name: z.string(),
-  items: z.array(z.string()),
-  unit: z.number(),
-  selections: z
-    .array(z.strictObject({ id: z.string(), name: z.string(), unit: z.number() }))
-    .optional(),
-});
 
 /** The fields of a booking that the rules and screens read. */
 const bookingFields = sameAs<Booking>()(
