@@ -1,9 +1,16 @@
 // Behind a proxy every request arrives from the proxy's address; the per-address limit must
 // still count each user's own address, taken from X-Forwarded-For only as the named proxies
 // set it, and a load balancer's health checks are never counted at all.
+import http from 'node:http';
+
 import { readConfig } from './config';
+import { changeBooking } from './store/bookings';
+import { client } from './testing/client';
+import { newBooking } from './testing/fixtures';
 import { forwardingProxy, getFrom, type Proxy } from './testing/forwardingProxy';
+import { startPaymentStack, TEST_BUYER } from './testing/paymentStack';
 import { startTestServer, type TestServer } from './testing/testServer';
+import { createUser } from './testing/users';
 
 const PER_ADDRESS = 8;
 const USERS = Array.from({ length: 12 }, (_, i) => `127.0.0.${10 + i}`);
@@ -74,4 +81,44 @@ describe('the setting', () => {
   it.each(['nginx', '10.0.0.0/33', '10.0.0.1/8/1', '::1/129'])('refuses "%s"', (value) => {
     expect(() => readConfig({ KIRVO_TRUSTED_PROXIES: value })).toThrow(/KIRVO_TRUSTED_PROXIES/);
   });
+});
+
+it("gives the payment provider the payer's own address, not the proxy's", async () => {
+  const stack = await startPaymentStack({ env: { KIRVO_TRUSTED_PROXIES: '127.0.0.1' } });
+  const proxy = await forwardingProxy(stack.server.url);
+  try {
+    const [customer, provider] = await Promise.all([createUser('payer'), createUser('caterer')]);
+    const { id } = await newBooking(
+      client(stack.server.url, provider.token),
+      client(stack.server.url, customer.token),
+    );
+    await changeBooking(stack.server.deps.db, id, (b) => ({ ...b, status: 'Ödeme bekleniyor' }));
+    const body = JSON.stringify({ bookingId: id, buyer: TEST_BUYER, testPaymentAccepted: false });
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = http.request(
+        `${proxy.url}/call/createCheckout`,
+        {
+          method: 'POST',
+          localAddress: '127.0.0.77',
+          agent: false,
+          headers: {
+            Authorization: `Bearer ${customer.token}`,
+            'Content-Type': 'application/json',
+            'Content-Length': Buffer.byteLength(body),
+          },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+    expect(status).toBe(200);
+    expect(stack.standin.ledger.buyerIpsOf(id)).toEqual(['127.0.0.77']);
+  } finally {
+    await proxy.close();
+    await stack.close();
+  }
 });

@@ -33,6 +33,8 @@ type Checkout = {
   callbackUrl: string;
   items: { id: string; name: string; price: number }[];
   payerName: string;
+  /** The payer's network address as the shop gave it. */
+  buyerIp: string;
   expiresAt: number;
   attempt: null | { ok: true } | { ok: false; code: string; message: string };
   paymentId: string | null;
@@ -142,6 +144,7 @@ export class Ledger {
       callbackUrl,
       items: items.map((i, n) => ({ id: text(i.id), name: text(i.name), price: itemPrices[n]! })),
       payerName: `${text(buyer.name)} ${text(buyer.surname)}`,
+      buyerIp: text(buyer.ip),
       expiresAt: this.options.now() + this.options.tokenLifetimeSeconds * 1000,
       attempt: null,
       paymentId: null,
@@ -319,6 +322,13 @@ export class Ledger {
   /** Test hook: how many times the payment of a token was asked about. */
   retrievesOf(token: string): number {
     return this.retrieved.get(token) ?? 0;
+  }
+
+  /** Test hook: the payer's addresses the shop gave for a basket's checkouts. */
+  buyerIpsOf(basketId: string): string[] {
+    return [...this.checkouts.values()]
+      .filter((c) => c.basketId === basketId)
+      .map((c) => c.buyerIp);
   }
 
   /** Test hook: how many checkouts were opened for a basket. */
