@@ -4,9 +4,10 @@
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import type { Business } from '../src/rules';
+import { BUSINESS_MESSAGE, type Business } from '../src/rules';
 import { client } from '../server/testing/client';
 import { createUser } from '../server/testing/users';
+import { alertsOf, sheetOpen, until } from './support/appPage';
 import { launchBrowser } from './support/browser';
 import {
   phoneContext,
@@ -235,5 +236,79 @@ it('a new provider lists a business that the service then holds as typed', async
   await page.getByRole('button', { name: 'Çıkış yap' }).click();
   await page.getByRole('button', { name: 'E-posta ile giriş yap' }).waitFor();
 
+  await context.close();
+}, 240000);
+
+it('the untouched draft is refused with its alert and each field marked; fixed one by one, it saves', async () => {
+  const context = await phoneContext(browser, {
+    geolocation: HERE,
+    permissions: ['geolocation'],
+  });
+  const { page } = await signedIn(context, stack);
+  const alerts = alertsOf(page);
+  const name = `Üsküdar Kirvo Evi ${Date.now().toString(36)}`;
+  const save = page.getByRole('button', { name: 'İşletme ve hizmeti kaydet' });
+  const refused = () =>
+    page
+      .locator('[aria-invalid="true"]')
+      .evaluateAll((inputs) => inputs.map((input) => input.getAttribute('aria-label')));
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  /** Leaves a field the way a user does, by moving on to the next one. */
+  const leave = () => page.keyboard.press('Tab');
+
+  await page.getByRole('tab', { name: 'Hesabım' }).click();
+  await page.getByRole('radio', { name: 'Hizmet veren' }).click();
+  await page.getByRole('button', { name: 'İşletme kaydı ve hizmetlerim' }).click();
+  await sheetOpen(page);
+  expect(await refused()).toEqual([]);
+
+  await save.click();
+  await until(() => alerts.length === 1);
+  expect(alerts[0]).toBe(`Kirvo\n\n${BUSINESS_MESSAGE}`);
+  await page.getByText('İşletme unvanını girin.').waitFor();
+  expect(await refused()).toEqual([
+    'İşletme unvanı',
+    'İşletmenin açık adresi',
+    'İşletme enlemi',
+    'İşletme boylamı',
+  ]);
+  await page.getByText('İlk fiyat kademesi minimum kişi sayısından başlamalı.').waitFor();
+  expect(await focused()).toBe('İşletme unvanı');
+  // The reason is what a screen reader reads for the input.
+  const described = await field(page, 'İşletme unvanı').getAttribute('aria-describedby');
+  expect(await page.locator(`[id="${described}"]`).textContent()).toBe('İşletme unvanını girin.');
+  await screenshot(page, 'business-editor-refused');
+  await sheetShot(page, 'business-editor-refused-place', field(page, 'Minimum kişi'));
+
+  await field(page, 'İşletme unvanı').fill(name);
+  expect(await refused()).toContain('İşletme unvanı');
+  await leave();
+  await page.getByText('İşletme unvanını girin.').waitFor({ state: 'detached' });
+  await field(page, 'İşletmenin açık adresi').fill('Kısa');
+  await leave();
+  await page.getByText('Adres en az 8 karakter olmalı.').waitFor();
+  await field(page, 'İşletmenin açık adresi').fill('Kuzguncuk Mah. İcadiye Cad. No 12, Üsküdar');
+  await leave();
+  await page.getByText('Adres en az 8 karakter olmalı.').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'İşletmemin mevcut konumunu al' }).click();
+  await hasValue(field(page, 'İşletme enlemi'), String(HERE.latitude));
+  await page.getByText('Konum seçin.').first().waitFor({ state: 'detached' });
+  expect(await refused()).toEqual([]);
+  // The first price tier starts at 100 people: so must the capacity.
+  await field(page, 'Minimum kişi').fill('100');
+  await leave();
+  await page
+    .getByText('İlk fiyat kademesi minimum kişi sayısından başlamalı.')
+    .waitFor({ state: 'detached' });
+  await sheetShot(page, 'business-editor-fixed', field(page, 'Hizmet yarıçapı (km)'));
+
+  await save.click();
+  await page.getByRole('button', { name: 'Kapat' }).waitFor({ state: 'detached' });
+  await until(() => alerts.length === 2);
+  expect(alerts[1]).toBe('Kirvo\n\nİşletmeniz ve hizmetiniz kaydedildi.');
+  const edit = page.getByRole('button', { name: `${name} · Kirvo tatlısı düzenle` });
+  await edit.waitFor({ timeout: 20000 });
+  await edit.scrollIntoViewIfNeeded();
+  await screenshot(page, 'business-editor-listed');
   await context.close();
 }, 240000);
