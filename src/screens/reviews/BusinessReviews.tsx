@@ -23,7 +23,7 @@ export function BusinessReviews({ business }: { business: Business }) {
   const reviews = served.filter((r) => r.businessId === business.id).reverse();
   const shown = all ? reviews : reviews.slice(0, LATEST_REVIEWS);
   return (
-    <View style={[s.card, { gap: 10 }]}>
+    <View style={[s.card, { gap: 10 }]} testID="business-reviews">
       <Text style={s.section}>Değerlendirmeler</Text>
       {summary ? (
         <>
