@@ -120,7 +120,8 @@ describe('a throwaway account listing everything to read every address', () => {
     const seen = (await client(server.url, confirmed.token).list('demands')).map((d) => d.id);
     // A stored record reaches no further than 250 km from the middle of Anatolia (Ankara lies within), where
     // Istanbul's demands lie beyond; a restaurant's has no distance to keep.
-    expect(seen.filter((id) => ids.includes(id))).toEqual([ids[1], ids[2]]);
+    // The list's order is the database's; PostgreSQL and SQLite differ.
+    expect(seen.filter((id) => ids.includes(id)).sort()).toEqual([ids[1], ids[2]].sort());
   });
 });
 
