@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import type { Menu } from '../rules';
+import { TEXT_LIMITS, type Menu } from '../rules';
 import { MAX_MENUS } from '../rules/pricing';
 import { Button, Field, s } from '../ui';
 import { PricingEditor } from './PricingEditor';
@@ -45,6 +45,7 @@ export function FixedMenusEditor({
             onChange={(name) =>
               replace(menu.id, (m) => (dishes ? { ...m, name, items: [name] } : { ...m, name }))
             }
+            maxLength={TEXT_LIMITS.menuName}
           />
           {!dishes && (
             <Field

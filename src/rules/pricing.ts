@@ -1,5 +1,6 @@
 import type { Menu, PriceBand, Pricing, Tier } from './records';
 import { CUSTOM_MENU_ID } from './records';
+import { TEXT_LIMITS } from './textLimits';
 
 /** A business, fixed menu or dish: something priced per person. */
 export type Priced = { tiers: Tier[]; pricing?: Pricing };
@@ -110,7 +111,8 @@ export function validatePricing(record: Priced, min: number, max: number): void 
 function hasValidContent(menu: Menu): boolean {
   const { id, name, items, active } = menu;
   if (typeof id !== 'string' || id === CUSTOM_MENU_ID || !MENU_ID.test(id)) return false;
-  if (typeof name !== 'string' || name.trim() === '' || name.length > 100) return false;
+  if (typeof name !== 'string' || name.trim() === '' || name.length > TEXT_LIMITS.menuName)
+    return false;
   if (!Array.isArray(items) || items.length < 1 || items.length > 30) return false;
   if (items.some((item) => typeof item !== 'string' || item.trim() === '' || item.length > 200)) {
     return false;

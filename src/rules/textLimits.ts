@@ -5,6 +5,8 @@
 export const TEXT_LIMITS = {
   /** A name or a title: a business, a menu. */
   short: 200,
+  /** The name of a fixed menu or of a dish. */
+  menuName: 100,
   /** A description or a note. */
   long: 5000,
   address: 500,
