@@ -7,7 +7,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { BUSINESS_MESSAGE, type Business } from '../src/rules';
 import { client } from '../server/testing/client';
 import { createUser } from '../server/testing/users';
-import { alertsOf, sheetOpen, until } from './support/appPage';
+import { alertsOf, businessCard, sheetOpen, until } from './support/appPage';
 import { launchBrowser } from './support/browser';
 import {
   phoneContext,
@@ -202,7 +202,7 @@ it('a new provider lists a business that the service then holds as typed', async
   const customerContext = await phoneContext(browser);
   const { page: shopper } = await signedIn(customerContext, stack, customer);
   await shopper.getByLabel('İşletme adı, şehir, ilçe veya yemek ara').fill(name);
-  const card = shopper.getByRole('button', { name, exact: true });
+  const card = businessCard(shopper, name);
   await card.waitFor({ timeout: 20000 });
   await loaded(card.getByTestId('business-photo').locator('img'), saved!.photos[0]);
   await card.getByText('Menü ve yemek fiyatlarını incele').waitFor();
@@ -222,7 +222,7 @@ it('a new provider lists a business that the service then holds as typed', async
     .first()
     .waitFor();
   await loaded(
-    sheet.getByRole('img', { name: 'İşletme fotoğrafı' }).locator('img'),
+    sheet.getByRole('img', { name: 'İşyeri fotoğrafı 1' }).locator('img'),
     saved!.photos[0],
   );
   await sheetShot(shopper, 'business-editor-detail', sheet.getByText('İşyeri ve ekip'));

@@ -49,7 +49,8 @@ async function phone(options: Parameters<typeof phoneContext>[1] = {}): Promise<
 const cardNames = (page: Page) =>
   page
     .getByTestId('business-card')
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+    .getByTestId('business-name')
+    .evaluateAll((names) => names.map((name) => name.textContent ?? ''));
 
 async function expectListed(page: Page, expected: string[]): Promise<void> {
   await page.getByText(`${expected.length} işletme`, { exact: true }).waitFor(POLL);

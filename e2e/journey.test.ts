@@ -16,6 +16,7 @@ import { TEST_BUYER } from '../server/testing/paymentStack';
 import { TEST_PASSWORD, type TestUser } from '../server/testing/users';
 import {
   alertsOf,
+  businessCard,
   closeSheet,
   pickDay,
   POLL,
@@ -220,7 +221,7 @@ it(
     const found = c.getByTestId('business-card');
     await found.first().waitFor(POLL);
     await expect(
-      found.evaluateAll((cards) => cards.map((e) => e.getAttribute('aria-label'))),
+      found.getByTestId('business-name').evaluateAll((names) => names.map((e) => e.textContent)),
     ).resolves.toEqual([name]);
     await picturesLoaded(found.first());
     // The list starts under the plan and the banner: bring the found business up.
@@ -259,7 +260,7 @@ it(
 
     // ——— They talk about it.
     await c.getByRole('tab', { name: 'Keşfet' }).click();
-    await c.getByRole('button', { name, exact: true }).click();
+    await businessCard(c, name).click();
     await sheetOpen(c);
     await sheet(c).getByRole('button', { name: 'Mesaj gönder' }).click();
     await field(c, 'Mesajınız').waitFor();

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { Booking } from '../src/rules';
 import { client } from '../server/testing/client';
 import { createUser, type TestUser } from '../server/testing/users';
+import { businessCard } from './support/appPage';
 import { launchBrowser } from './support/browser';
 import {
   phoneContext,
@@ -59,7 +60,7 @@ it('sends a confirmed reservation request that the service holds for the provide
   const { page } = await signedIn(context, stack, customer);
 
   await page.getByLabel('İşletme adı, şehir, ilçe veya yemek ara').fill('Selçuklu pide');
-  await page.getByRole('button', { name: BUSINESS, exact: true }).click();
+  await businessCard(page, BUSINESS).click();
   const sheet = page.getByTestId('sheet');
   await sheet.getByText('Hazır menünüzü seçin').waitFor();
   await shot(page, BUSINESS, 'reservation-1-opened');
@@ -71,7 +72,7 @@ it('sends a confirmed reservation request that the service holds for the provide
   await page.getByRole('button', { name: 'Bulunduğum konumu kullan' }).click();
   await page.getByRole('button', { name: 'Uygun işletmeleri göster' }).click();
   await page.getByText('Size uygun işletmeler').waitFor();
-  await page.getByRole('button', { name: BUSINESS, exact: true }).click();
+  await businessCard(page, BUSINESS).click();
 
   await sheet
     .getByRole('button', { name: 'Bu menüyü seç' })

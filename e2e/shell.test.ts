@@ -115,7 +115,7 @@ it('reaches the main frame once the service answers, and moves between tabs', as
     page.getByRole('tab', { name: 'Siparişler' }).getAttribute('aria-selected'),
   ).resolves.toBe('true');
   await expect(discover.getAttribute('aria-selected')).resolves.toBe('false');
-  await page.getByRole('button', { name: 'Hesabım' }).click();
+  await page.getByRole('button', { name: 'Sİ, Hesabım' }).click();
   await expect(
     page.getByRole('tab', { name: 'Hesabım' }).getAttribute('aria-selected'),
   ).resolves.toBe('true');

@@ -62,3 +62,7 @@ export async function pickDay(where: Locator, day: string): Promise<void> {
   }
   await button.click();
 }
+
+/** The Discover card of the business called `name` (a card is named by all it shows). */
+export const businessCard = (page: Page, name: string): Locator =>
+  page.getByTestId('business-card').filter({ has: page.getByText(name, { exact: true }) });

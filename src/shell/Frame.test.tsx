@@ -3,7 +3,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { makeBooking } from '../testing/bookingFixture';
 import { makeBusiness } from '../testing/businessFixture';
-import { C } from '../ui';
+import { C, mutedText } from '../ui';
 import { Frame } from './Frame';
 import { onPlatform, showKeyboard } from '../testing/showKeyboard';
 import { initialState, useStore, type ModalKey, type State } from '../state/store';
@@ -28,7 +28,7 @@ describe('header', () => {
     useStore.setState({ role });
     await render(<Frame />);
     expect(screen.getByText(initials)).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Hesabım' }));
+    await fireEvent.press(screen.getByRole('button', { name: `${initials}, Hesabım` }));
     expect(useStore.getState().tab).toBe('Hesabım');
   });
 });
@@ -50,7 +50,7 @@ describe('bottom navigation', () => {
     expect(pill('Keşfet').backgroundColor).toBe(C.lime);
     expect(pill('Mesajlar').backgroundColor).toBeUndefined();
     expect(StyleSheet.flatten(screen.getByText('Mesajlar').props.style)).toMatchObject({
-      color: C.muted,
+      color: mutedText,
       fontWeight: 'normal',
     });
   });

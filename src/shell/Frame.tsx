@@ -31,7 +31,7 @@ import { OrdersTab } from '../screens/orders/OrdersTab';
 import { PaymentSheet } from '../screens/orders/PaymentSheet';
 import { QrScan } from '../screens/orders/QrScan';
 import { RequestsTab } from '../screens/requests/RequestsTab';
-import { C, s } from '../ui';
+import { C, mutedText, s } from '../ui';
 import { closeSheet, showTab } from '../state/actions';
 import { selectedBooking, useStore, type ModalKey, type State, type Tab } from '../state/store';
 import { tabBadge, tabLabel } from '../state/unread';
@@ -57,6 +57,8 @@ const tabItems: TabItem[] = [
 type Sheet = {
   key: ModalKey;
   title: string;
+  /** What the sheet is called where its title is left empty. */
+  name?: string;
   /** What the sheet shows; without it the sheet stays empty. */
   needs?: (state: State) => unknown;
   Content: ComponentType;
@@ -67,7 +69,13 @@ export const sheets: Sheet[] = [
   { key: 'search', title: 'Hizmet ara', Content: () => <DemandForm mode="search" /> },
   { key: 'request', title: 'Yeni hizmet talebi', Content: () => <DemandForm mode="request" /> },
   // The payment section brings its own heading.
-  { key: 'payment', title: '', needs: selectedBooking, Content: PaymentSheet },
+  {
+    key: 'payment',
+    title: '',
+    name: 'Kapora ödemesi',
+    needs: selectedBooking,
+    Content: PaymentSheet,
+  },
   {
     key: 'detail',
     title: 'İşletme ayrıntıları',
@@ -98,19 +106,20 @@ export const sheets: Sheet[] = [
 ];
 
 function Header() {
-  const provider = useStore((st) => st.role === 'provider');
+  const initials = useStore((st) => (st.role === 'provider' ? 'İŞ' : 'Sİ'));
   return (
     <View style={s.top}>
       <Text style={s.logo}>
         kirvo<Text style={{ color: C.orange }}>.</Text>
       </Text>
+      {/* Named by what it shows first, so a user saying what they see reaches it. */}
       <Pressable
         role="button"
-        accessibilityLabel="Hesabım"
+        accessibilityLabel={`${initials}, Hesabım`}
         onPress={() => showTab('Hesabım')}
         style={s.avatar}
       >
-        <Text style={s.label}>{provider ? 'İŞ' : 'Sİ'}</Text>
+        <Text style={s.label}>{initials}</Text>
       </Pressable>
     </View>
   );
@@ -140,7 +149,15 @@ function TabButton({
           </View>
         )}
       </View>
-      <Text style={{ fontSize: 12, color, fontWeight: selected ? '700' : 'normal' }}>{title}</Text>
+      <Text
+        style={{
+          fontSize: 12,
+          color: selected ? C.ink : mutedText,
+          fontWeight: selected ? '700' : 'normal',
+        }}
+      >
+        {title}
+      </Text>
     </Pressable>
   );
 }
@@ -169,6 +186,8 @@ function ModalSheet() {
   return (
     <Modal
       testID="sheet"
+      // The web's dialog takes its name from here; Modal's typings know only phones' props.
+      {...({ 'aria-label': sheet?.name ?? sheet?.title } as object)}
       visible={modal !== null}
       animationType="slide"
       onRequestClose={closeSheet}

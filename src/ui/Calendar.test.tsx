@@ -67,7 +67,9 @@ describe('Calendar', () => {
 
   it('selects nothing with empty selectedDays', async () => {
     await render(<Calendar value="2025-07-15" selectedDays={[]} onChange={() => {}} />);
-    expect(screen.getAllByRole('button').filter((b) => b.props['aria-selected'])).toHaveLength(0);
+    expect(
+      screen.getAllByRole('button').filter((b) => b.props.accessibilityState?.selected),
+    ).toEqual([]);
   });
 
   it('moves across year ends with the month controls', async () => {

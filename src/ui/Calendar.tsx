@@ -12,6 +12,7 @@ import {
   WEEKDAYS,
   type ShownMonth,
 } from './monthGrid';
+import { pressedState } from './pressedState';
 import { C, s } from './theme';
 
 export type CalendarProps = {
@@ -71,7 +72,7 @@ export function Calendar({ value, onChange, selectedDays }: CalendarProps) {
             key={day}
             role="button"
             accessibilityLabel={day}
-            aria-selected={selected}
+            {...pressedState(selected)}
             aria-disabled={disabled}
             disabled={disabled}
             onPress={disabled ? undefined : () => onChange(day)}

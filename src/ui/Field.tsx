@@ -4,7 +4,8 @@ import { Text, TextInput, View } from 'react-native';
 import { FieldReason } from './FieldReason';
 import { COUNTER_FROM, fieldStyles } from './fieldStyles';
 import { invalidProps } from './invalidProps';
-import { C, s } from './theme';
+import { mutedText } from './mutedText';
+import { s } from './theme';
 
 export type FieldProps = {
   label: string;
@@ -75,7 +76,7 @@ export function Field({
         multiline={multiline}
         secureTextEntry={secure}
         autoCapitalize={secure || email ? 'none' : 'sentences'}
-        placeholderTextColor={C.muted}
+        placeholderTextColor={mutedText}
         style={[
           s.input,
           multiline && { minHeight: 84, textAlignVertical: 'top' },

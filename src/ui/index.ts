@@ -1,4 +1,5 @@
 export { C, s } from './theme';
+export { mutedText } from './mutedText';
 export type { ColorName } from './theme';
 export { Button } from './Button';
 export type { ButtonProps } from './Button';

@@ -1,12 +1,15 @@
 import { StyleSheet } from 'react-native';
 
+import { MUTED } from './mutedColours';
+import { mutedText } from './mutedText';
+
 /** The palette every screen is drawn from. */
 export const C = {
   ink: '#173C32',
   green: '#226448',
   lime: '#D9EF93',
   cream: '#F7F8F3',
-  muted: '#728079',
+  muted: MUTED,
   line: '#E3E9E1',
   white: '#FFFFFF',
   orange: '#BC5D36',
@@ -26,7 +29,7 @@ export const s = StyleSheet.create({
   title: { fontSize: 30, lineHeight: 36, fontWeight: '800', letterSpacing: -1, color: C.ink },
   section: { fontSize: 20, fontWeight: '700', letterSpacing: -0.4, color: C.ink },
   body: { fontSize: 16, lineHeight: 24, fontWeight: 'normal', color: C.ink },
-  caption: { fontSize: 13, lineHeight: 20, fontWeight: 'normal', color: C.muted },
+  caption: { fontSize: 13, lineHeight: 20, fontWeight: 'normal', color: mutedText },
   label: { fontSize: 15, lineHeight: 21, fontWeight: '600', color: C.ink },
   eyebrow: { fontSize: 12, fontWeight: '700', letterSpacing: 1.5, color: C.green },
   tag: {
@@ -43,6 +46,8 @@ export const s = StyleSheet.create({
   },
   price: { fontSize: 18, fontWeight: '700', color: C.green },
   link: { fontSize: 14, fontWeight: '600', color: C.green },
+  /** The orange, darkened to 4.5:1 on white for small text. */
+  warningLink: { fontSize: 14, fontWeight: '600', color: '#A8522F' },
   buttonText: { fontSize: 15, fontWeight: '700', color: C.white, textAlign: 'center' },
   chipText: { fontSize: 14, fontWeight: '600', color: C.ink },
   heroTag: { fontSize: 10, fontWeight: '700', letterSpacing: 1.4, color: C.lime },
@@ -245,7 +250,7 @@ export const s = StyleSheet.create({
     width: dayWidth,
     textAlign: 'center',
     fontSize: 13,
-    color: C.muted,
+    color: mutedText,
     paddingVertical: 6,
   },
   day: {

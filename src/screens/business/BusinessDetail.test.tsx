@@ -117,7 +117,9 @@ describe('BusinessDetail', () => {
         SEND,
       ]),
     ).toEqual([]);
-    expect(screen.getAllByLabelText('İşletme fotoğrafı')).toHaveLength(1);
+    expect(screen.getAllByLabelText(/fotoğrafı \d/).map((p) => p.props.accessibilityLabel)).toEqual(
+      ['İşyeri fotoğrafı 1'],
+    );
     expect(screen.queryByText('Kapalı menü')).toBeNull();
     expect(screen.queryByText('+ Lahmacun')).toBeNull();
     expect(screen.queryByText(/TEST İŞLETMESİ/)).toBeNull();

@@ -7,20 +7,30 @@ const photo = { width: 220, height: 150, borderRadius: 16, backgroundColor: C.li
 
 /** The premises' photos followed by the team's. */
 export function PhotoStrip({ business }: { business: Business }) {
-  const pictures = [...business.photos, ...business.staffPhotos];
+  const pictures = [
+    ...business.photos.map((uri, i) => ({ uri, label: `İşyeri fotoğrafı ${i + 1}` })),
+    ...business.staffPhotos.map((uri, i) => ({ uri, label: `Ekip fotoğrafı ${i + 1}` })),
+  ];
   return (
     <View style={{ gap: 10 }}>
       <Text style={s.section}>İşyeri ve ekip</Text>
       {pictures.length === 0 ? (
         <Text style={s.caption}>İşletme henüz fotoğraf eklememiş.</Text>
       ) : (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        // Focusable, so the strip scrolls from the keyboard too.
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          focusable
+          role="group"
+          accessibilityLabel="İşyeri ve ekip fotoğrafları"
+        >
           <View style={{ flexDirection: 'row', gap: 10 }}>
-            {pictures.map((uri, i) => (
+            {pictures.map(({ uri, label }) => (
               <Image
-                key={`${i}-${uri}`}
+                key={label}
                 role="img"
-                accessibilityLabel="İşletme fotoğrafı"
+                accessibilityLabel={label}
                 source={{ uri }}
                 style={photo}
                 resizeMode="cover"

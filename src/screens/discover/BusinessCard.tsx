@@ -17,10 +17,10 @@ function BusinessCardView({ business, onOpen }: BusinessCardProps) {
   const price = priceLine(business);
   const rating = ratingLine(business.ratings);
   return (
+    // Named by everything it shows, so it can be reached by any of it.
     <Pressable
       testID="business-card"
       role="button"
-      accessibilityLabel={business.name}
       onPress={() => onOpen(business)}
       style={s.businessCard}
     >
@@ -39,7 +39,9 @@ function BusinessCardView({ business, onOpen }: BusinessCardProps) {
       )}
       <View style={{ padding: 16, gap: 6 }}>
         <View style={s.row}>
-          <Text style={[s.section, { flex: 1 }]}>{business.name}</Text>
+          <Text testID="business-name" style={[s.section, { flex: 1 }]}>
+            {business.name}
+          </Text>
           <ChevronRight size={22} color={C.ink} />
         </View>
         <Text style={s.caption}>

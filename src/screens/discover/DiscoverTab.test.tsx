@@ -18,7 +18,9 @@ const show = async (patch: Partial<State> = {}) => {
   await render(<DiscoverTab />);
 };
 const set = (patch: Partial<State>) => act(() => useStore.setState(patch));
-const card = (name: string) => screen.getByRole('button', { name });
+// A card is named by all it shows: found by a part of that.
+const card = (name: string) =>
+  screen.getByRole('button', { name: new RegExp(name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) });
 
 describe('Discover tab', () => {
   it('searches directly by text and category chip', async () => {

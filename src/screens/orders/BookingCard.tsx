@@ -4,7 +4,7 @@ import { money, type Booking } from '../../rules';
 import { run } from '../../state/run';
 import { isProvider, useStore } from '../../state/store';
 import { isUnread } from '../../state/unread';
-import { Button, C, NewTitle, s } from '../../ui';
+import { Button, NewTitle, s } from '../../ui';
 import { bookingControls, type BookingControl } from './bookingControls';
 import {
   checkPayment,
@@ -28,7 +28,7 @@ function Link({
 }) {
   return (
     <Pressable role="link" accessibilityLabel={title} onPress={onPress} hitSlop={6}>
-      <Text style={[s.link, warning && { color: C.orange }]}>{title}</Text>
+      <Text style={warning ? s.warningLink : s.link}>{title}</Text>
     </Pressable>
   );
 }

@@ -1,0 +1,134 @@
+// Every screen a customer and a provider reach, checked by axe-core in Chromium against the real
+// local stack: no serious or critical finding. The palette's muted colour is below AA contrast
+// by design and is counted apart; when the browser asks for more contrast it must pass too.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { client } from '../server/testing/client';
+import { newBooking } from '../server/testing/fixtures';
+import { createUser, type TestUser } from '../server/testing/users';
+import { closeSheet, POLL, sheet, sheetOpen } from './support/appPage';
+import { axeFindings, findingLines, type Finding } from './support/axe';
+import { launchBrowser } from './support/browser';
+import { phoneContext, signedIn, startLocalStack, type LocalStack } from './support/localStack';
+
+let stack: LocalStack;
+let browser: Browser;
+let customer: TestUser;
+let provider: TestUser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(
+  async () => {
+    [stack, browser, customer, provider] = await Promise.all([
+      startLocalStack(),
+      launchBrowser(),
+      createUser('customer', { verified: true }),
+      createUser('provider', { verified: true }),
+    ]);
+    await newBooking(client(stack.url, provider.token), client(stack.url, customer.token));
+  },
+  12 * 60 * 1000,
+);
+
+afterAll(async () => {
+  for (const context of contexts) await context.close().catch(() => {});
+  await browser?.close();
+  await stack?.close();
+});
+
+type Role = 'customer' | 'provider';
+type Visit = { screen: string; roles: Role[]; open(page: Page): Promise<void> };
+
+const tab = (name: string) => async (page: Page) => {
+  await page.getByRole('tab', { name }).click();
+  await page.locator('[role="tab"][aria-selected="true"]', { hasText: name }).waitFor();
+};
+
+const visits: Visit[] = [
+  {
+    screen: 'Keşfet',
+    roles: ['customer', 'provider'],
+    async open(page) {
+      await tab('Keşfet')(page);
+      await page.getByTestId('business-card').first().waitFor(POLL);
+    },
+  },
+  {
+    screen: 'İşletme ayrıntıları',
+    roles: ['customer', 'provider'],
+    async open(page) {
+      await page.getByTestId('business-card').first().click();
+      await sheetOpen(page);
+      await sheet(page).getByText('İşyeri ve ekip').waitFor();
+    },
+  },
+  { screen: 'Talepler', roles: ['customer', 'provider'], open: tab('Talepler') },
+  {
+    screen: 'Siparişler',
+    roles: ['customer', 'provider'],
+    async open(page) {
+      await tab('Siparişler')(page);
+      await page.locator('[data-testid^="booking-"]').first().waitFor(POLL);
+    },
+  },
+  { screen: 'Mesajlar', roles: ['customer', 'provider'], open: tab('Mesajlar') },
+  { screen: 'Hesabım', roles: ['customer', 'provider'], open: tab('Hesabım') },
+  {
+    screen: 'İşletmem',
+    roles: ['provider'],
+    async open(page) {
+      await tab('Hesabım')(page);
+      await page.getByRole('button', { name: 'İşletme kaydı ve hizmetlerim' }).click();
+      await sheetOpen(page);
+    },
+  },
+];
+
+/** The palette's muted colour (captions, the unselected tabs). */
+const muted = '#728079';
+
+async function signedInAs(role: Role, contrast: 'more' | 'no-preference'): Promise<Page> {
+  const context = await phoneContext(browser, { contrast });
+  contexts.push(context);
+  await context.route('https://tile.openstreetmap.org/**', (route) => route.abort());
+  const { page } = await signedIn(context, stack, role === 'customer' ? customer : provider);
+  if (role === 'provider') {
+    await page.getByRole('tab', { name: 'Hesabım' }).click();
+    await page.getByRole('radio', { name: 'Hizmet veren' }).click();
+  }
+  return page;
+}
+
+/** Visits every screen of `role` and gives axe's findings, screen by screen. */
+async function findingsOf(role: Role, contrast: 'more' | 'no-preference') {
+  const page = await signedInAs(role, contrast);
+  const found: { screen: string; findings: Finding[] }[] = [];
+  for (const visit of visits.filter((v) => v.roles.includes(role))) {
+    await visit.open(page);
+    found.push({ screen: `${role} ${visit.screen}`, findings: await axeFindings(page) });
+    if (await sheet(page).isVisible()) await closeSheet(page);
+  }
+  return found;
+}
+
+describe.each(['customer', 'provider'] as const)('every screen of the %s', (role) => {
+  it('has no serious or critical finding but the muted colour’s contrast', async () => {
+    const found = await findingsOf(role, 'no-preference');
+    const lines = found.flatMap(({ screen, findings }) =>
+      findingLines(
+        screen,
+        findings.filter((f) => f.colour !== muted),
+      ),
+    );
+    const mutedCount = found
+      .flatMap(({ findings }) => findings.filter((f) => f.colour === muted))
+      .reduce((sum, f) => sum + f.targets.length, 0);
+    console.log(`${role}: ${mutedCount} elements in the muted colour below 4.5:1`);
+    expect(lines).toEqual([]);
+  }, 300000);
+
+  it('has no contrast finding at all when more contrast is asked for', async () => {
+    const found = await findingsOf(role, 'more');
+    expect(found.flatMap(({ screen, findings }) => findingLines(screen, findings))).toEqual([]);
+  }, 300000);
+});
