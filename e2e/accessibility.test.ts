@@ -9,7 +9,13 @@ import { createUser, type TestUser } from '../server/testing/users';
 import { closeSheet, POLL, sheet, sheetOpen } from './support/appPage';
 import { axeFindings, findingLines, type Finding } from './support/axe';
 import { launchBrowser } from './support/browser';
-import { phoneContext, signedIn, startLocalStack, type LocalStack } from './support/localStack';
+import {
+  phoneContext,
+  screenshot,
+  signedIn,
+  startLocalStack,
+  type LocalStack,
+} from './support/localStack';
 
 let stack: LocalStack;
 let browser: Browser;
@@ -41,7 +47,7 @@ type Visit = { screen: string; roles: Role[]; open(page: Page): Promise<void> };
 
 const tab = (name: string) => async (page: Page) => {
   await page.getByRole('tab', { name }).click();
-  await page.locator('[role="tab"][aria-selected="true"]', { hasText: name }).waitFor();
+  await page.getByRole('tab', { name, selected: true }).waitFor();
 };
 
 const visits: Visit[] = [
@@ -87,8 +93,15 @@ const visits: Visit[] = [
 /** The palette's muted colour (captions, the unselected tabs). */
 const muted = '#728079';
 
-async function signedInAs(role: Role, contrast: 'more' | 'no-preference'): Promise<Page> {
-  const context = await phoneContext(browser, { contrast });
+/** A phone 390 px wide with the page zoomed to 200 %: half as many CSS pixels, twice as dense. */
+const ZOOMED = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 };
+
+async function signedInAs(
+  role: Role,
+  contrast: 'more' | 'no-preference',
+  options: Parameters<typeof phoneContext>[1] = {},
+): Promise<Page> {
+  const context = await phoneContext(browser, { contrast, ...options });
   contexts.push(context);
   await context.route('https://tile.openstreetmap.org/**', (route) => route.abort());
   const { page } = await signedIn(context, stack, role === 'customer' ? customer : provider);
@@ -111,6 +124,32 @@ async function findingsOf(role: Role, contrast: 'more' | 'no-preference') {
   return found;
 }
 
+/**
+ * Texts cut off at their own edge or reaching past the window's, as the start of each text. A
+ * row that scrolls sideways (the chips) may reach past the window: it scrolls them into view.
+ */
+const clippedTexts = (page: Page): Promise<string[]> =>
+  page.evaluate(`(() => {
+    const scrollsSideways = (el) => {
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const { overflowX } = getComputedStyle(up);
+        if ((overflowX === 'auto' || overflowX === 'scroll') && up.scrollWidth > up.clientWidth) {
+          return true;
+        }
+      }
+      return false;
+    };
+    const found = [];
+    for (const el of document.querySelectorAll('[dir="auto"]')) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || !el.textContent.trim()) continue;
+      const cut = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+      const outside = box.left < -1 || box.right > window.innerWidth + 1;
+      if (cut || (outside && !scrollsSideways(el))) found.push(el.textContent.trim().slice(0, 40));
+    }
+    return found;
+  })()`);
+
 describe.each(['customer', 'provider'] as const)('every screen of the %s', (role) => {
   it('has no serious or critical finding but the muted colour’s contrast', async () => {
     const found = await findingsOf(role, 'no-preference');
@@ -130,5 +169,20 @@ describe.each(['customer', 'provider'] as const)('every screen of the %s', (role
   it('has no contrast finding at all when more contrast is asked for', async () => {
     const found = await findingsOf(role, 'more');
     expect(found.flatMap(({ screen, findings }) => findingLines(screen, findings))).toEqual([]);
+  }, 300000);
+
+  it('keeps every text whole at 200 % zoom, with the tabs in reach', async () => {
+    const page = await signedInAs(role, 'no-preference', ZOOMED);
+    const clipped: string[] = [];
+    for (const visit of visits.filter((v) => v.roles.includes(role))) {
+      await visit.open(page);
+      await screenshot(page, `zoom-${role}-${visit.screen}`);
+      clipped.push(...(await clippedTexts(page)).map((text) => `${visit.screen}: ${text}`));
+      if (await sheet(page).isVisible()) await closeSheet(page);
+    }
+    expect(clipped).toEqual([]);
+    // Every tab can still be pressed where it is drawn.
+    for (const name of ['Keşfet', 'Talepler', 'Siparişler', 'Mesajlar', 'Hesabım'])
+      await tab(name)(page);
   }, 300000);
 });

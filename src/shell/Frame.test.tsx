@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 
 import { makeBooking } from '../testing/bookingFixture';
 import { makeBusiness } from '../testing/businessFixture';
@@ -44,8 +44,10 @@ describe('bottom navigation', () => {
   it('marks the selected tab with a lime pill and a bold ink title', async () => {
     await render(<Frame />);
     const pill = (title: string) => {
-      const [icon] = tab(title).children;
-      return typeof icon === 'string' ? {} : StyleSheet.flatten<ViewStyle>(icon.props.style);
+      const icon = tab(title).children.at(-1);
+      return !icon || typeof icon === 'string'
+        ? {}
+        : StyleSheet.flatten<ViewStyle>(icon.props.style);
     };
     expect(pill('Keşfet').backgroundColor).toBe(C.lime);
     expect(pill('Mesajlar').backgroundColor).toBeUndefined();
@@ -54,6 +56,30 @@ describe('bottom navigation', () => {
       fontWeight: 'normal',
     });
   });
+
+  it.each`
+    width  | fontScale | titles
+    ${390} | ${1}      | ${tabTitles}
+    ${390} | ${2}      | ${[]}
+    ${195} | ${1}      | ${[]}
+  `(
+    'at $width points and text at $fontScale× shows titles: $titles',
+    async ({ width, fontScale, titles }) => {
+      const before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+      const window = { width, height: 844, scale: 2, fontScale };
+      await act(() => Dimensions.set({ window, screen: window }));
+      try {
+        await render(<Frame />);
+        expect(tabTitles.filter((title) => screen.queryByText(title))).toEqual(titles);
+        // Named all the same, icons only or not.
+        expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(
+          tabTitles,
+        );
+      } finally {
+        await act(() => Dimensions.set(before));
+      }
+    },
+  );
 
   it('counts what is new on the tabs, and says so to screen readers', async () => {
     useStore.setState({

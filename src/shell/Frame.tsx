@@ -13,6 +13,7 @@ import {
   Pressable,
   ScrollView,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -125,11 +126,15 @@ function Header() {
   );
 }
 
+/** Below this width (in text-size units) five tab titles overlap: the tabs show icons only. */
+const TITLED_TABS_WIDTH = 320;
+
 function TabButton({
   title,
   Icon,
   selected,
-}: Pick<TabItem, 'title' | 'Icon'> & { selected: boolean }) {
+  titled,
+}: Pick<TabItem, 'title' | 'Icon'> & { selected: boolean; titled: boolean }) {
   const badge = useStore((st) => tabBadge(st, title));
   const color = selected ? C.ink : C.muted;
   return (
@@ -139,8 +144,21 @@ function TabButton({
       accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={() => showTab(title)}
-      style={s.navItem}
+      // The title comes first in reading order, as the tab's name begins with it; drawn below.
+      style={[s.navItem, { flexDirection: 'column-reverse', justifyContent: 'flex-end' }]}
     >
+      {titled && (
+        <Text
+          style={{
+            fontSize: 12,
+            color: selected ? C.ink : mutedText,
+            fontWeight: selected ? '700' : 'normal',
+          }}
+        >
+          {/* The space keeps the title and the badge's count two words. */}
+          {`${title} `}
+        </Text>
+      )}
       <View style={[s.navIcon, selected && { backgroundColor: C.lime }]}>
         <Icon size={22} color={color} strokeWidth={selected ? 2.4 : 2} />
         {badge > 0 && (
@@ -149,25 +167,18 @@ function TabButton({
           </View>
         )}
       </View>
-      <Text
-        style={{
-          fontSize: 12,
-          color: selected ? C.ink : mutedText,
-          fontWeight: selected ? '700' : 'normal',
-        }}
-      >
-        {title}
-      </Text>
     </Pressable>
   );
 }
 
 function Navigation() {
   const tab = useStore((st) => st.tab);
+  const { width, fontScale } = useWindowDimensions();
+  const titled = width / fontScale >= TITLED_TABS_WIDTH;
   return (
     <View style={s.nav} role="tablist">
       {tabItems.map(({ title, Icon }) => (
-        <TabButton key={title} title={title} Icon={Icon} selected={title === tab} />
+        <TabButton key={title} title={title} Icon={Icon} selected={title === tab} titled={titled} />
       ))}
     </View>
   );
