@@ -136,7 +136,7 @@ it('comes up, keeps its users across a restart, starts empty with --fresh, and s
   await stopsWithinTwoSeconds(second);
 
   const fresh = start(['--fresh']);
-  expect(await fresh.summary).toContain('--fresh: cleared the store, photos and users');
+  expect(await fresh.summary).toContain('--fresh: cleared the store, photos, mails and users');
   expect((await signIn('yeni@example.com', 'yeni-sifre')).error).toBeDefined();
   const demo = await signIn(PROVIDER.email, PROVIDER.password);
   expect(demo.localId).toBe(provider.localId);

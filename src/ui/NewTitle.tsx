@@ -9,7 +9,12 @@ export function NewTitle({ title, isNew, style }: NewTitleProps) {
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
       {isNew && <View style={s.unreadDot} testID="new-dot" />}
-      <Text style={[style, isNew && { fontWeight: '900' }]}>{title}</Text>
+      <Text
+        style={[style, isNew && { fontWeight: '900' }]}
+        accessibilityLabel={isNew ? `${title}, yeni` : undefined}
+      >
+        {title}
+      </Text>
     </View>
   );
 }
