@@ -30,6 +30,7 @@ import {
   watchBusinesses,
   watchDemands,
   watchMessages,
+  watchUnread,
 } from '../src/service/collections';
 import { operations } from '../src/service/operations';
 import { MAX_PHOTO_BYTES } from '../src/rules';
@@ -403,5 +404,19 @@ describe('conversations', () => {
         createdAt: expect.any(Number),
       },
     ]);
+
+    // Unread until the provider reads it; the app's mark and the notification switches too.
+    expect(await firstList(collectionRecords.unread, watchUnread)).toContainEqual({
+      kind: 'conversation',
+      id,
+    });
+    await operations.markSeen({ conversationId: id });
+    expect(await firstList(collectionRecords.unread, watchUnread)).not.toContainEqual({
+      kind: 'conversation',
+      id,
+    });
+    const { email } = await operations.setNotification('unreadMessage', false);
+    expect(email.unreadMessage).toBe(false);
+    expect((await operations.notificationSettings()).email).toEqual(email);
   });
 });
