@@ -271,7 +271,8 @@ it(
     // The provider's list of conversations is read when the app opens.
     await p.reload();
     await p.getByRole('tab', { name: 'Mesajlar' }).click({ timeout: 30000 });
-    await p.getByRole('button', { name, exact: true }).click(POLL);
+    // Unread, the conversation says so.
+    await p.getByRole('button', { name: `${name}, okunmamış mesaj`, exact: true }).click(POLL);
     await said(p, question).waitFor(POLL);
     const answer = 'Elbette, 250 ayran ekliyoruz. Saat 13.00’te kurulumda oluruz.';
     await field(p, 'Mesajınız').fill(answer);
