@@ -1,5 +1,6 @@
 // Settings of the service, read once from the environment at start. Every value has a working
 // local default so `npm run server` needs nothing set.
+import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 
@@ -140,7 +141,25 @@ function count(env: Env, key: string, fallback: number, min = 1): number {
   return n;
 }
 
-export function readLimits(env: Env): Limits {
+/** Open files this process may hold, where the system tells (Linux); else null. */
+export function openFileLimit(): number | null {
+  try {
+    const line = readFileSync('/proc/self/limits', 'utf8')
+      .split('\n')
+      .find((l) => l.startsWith('Max open files'));
+    const soft = Number(line?.split(/\s{2,}/)[1]);
+    return Number.isSafeInteger(soft) && soft > 0 ? soft : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The limits; `openFiles` keeps the default connection cap below the file limit, with room
+ * for the database, Redis, photos and logs.
+ */
+export function readLimits(env: Env, openFiles: number | null = null): Limits {
+  const connections = Math.min(10_000, Math.max(64, (openFiles ?? Infinity) - 256));
   return {
     callBodyBytes: count(env, 'KIRVO_CALL_BODY_BYTES', 256 * 1024),
     accountRequestsPerMinute: count(env, 'KIRVO_ACCOUNT_REQUESTS_PER_MINUTE', 300),
@@ -151,7 +170,7 @@ export function readLimits(env: Env): Limits {
     conversationsPerDay: count(env, 'KIRVO_CONVERSATIONS_PER_DAY', 20),
     photoBytesPerDay: count(env, 'KIRVO_PHOTO_BYTES_PER_DAY', 100 * 1024 * 1024),
     reviewWritesPerDay: count(env, 'KIRVO_REVIEW_WRITES_PER_DAY', 30),
-    connections: count(env, 'KIRVO_MAX_CONNECTIONS', 10_000),
+    connections: count(env, 'KIRVO_MAX_CONNECTIONS', connections),
     connectionsPerAddress: count(env, 'KIRVO_CONNECTIONS_PER_ADDRESS', 200),
     requestTimeoutMs: count(env, 'KIRVO_REQUEST_TIMEOUT_MS', 60_000),
     connectionTimeoutMs: count(env, 'KIRVO_CONNECTION_TIMEOUT_MS', 30_000),
@@ -229,7 +248,7 @@ export function readConfig(env: Env = process.env): Config {
       secretKey: text(env, 'IYZICO_SECRET_KEY') ?? 'kirvo-local-secret-key',
       standinPort: integer(env, 'KIRVO_STANDIN_PORT', 8790),
     },
-    limits: readLimits(env),
+    limits: readLimits(env, openFileLimit()),
     objectStore: readObjectStore(env),
     redisUrl: text(env, 'REDIS_URL'),
     trustedProxies: addresses(env, 'KIRVO_TRUSTED_PROXIES'),

@@ -319,6 +319,8 @@ it('every limit is a setting with a sound default, and a setting that is no coun
     paymentCheckIntervalMs: 3000,
   });
   expect(readLimits({ KIRVO_BUSINESSES_PER_OWNER: '5' }).businessesPerOwner).toBe(5);
+  // Connections stay below the process's file limit.
+  expect(readLimits({}, 1024).connections).toBe(768);
   for (const bad of ['0', '-1', '2.5', 'many']) {
     expect(() => readLimits({ KIRVO_BUSINESSES_PER_OWNER: bad })).toThrow(
       /KIRVO_BUSINESSES_PER_OWNER/,
