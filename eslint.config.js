@@ -24,7 +24,8 @@ const layers = [
   {
     target: './src/rules',
     from: './src',
-    except: ['./rules'],
+    // The contract for its record types only (see below).
+    except: ['./rules', './contract'],
     message: 'The rules are pure: they import nothing of the app.',
   },
   {
@@ -195,11 +196,11 @@ module.exports = defineConfig([
     },
   },
   {
-    // After the device rule above: for the rules this one takes its place and is stricter.
+    // After the contract rule above: for the rules this one takes its place and is stricter.
     files: ['src/rules/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
@@ -207,6 +208,11 @@ module.exports = defineConfig([
               regex: '^(?!\\.{1,2}/)',
               message:
                 'The rules are pure: they import only other rules (no React, no Node, no package).',
+            },
+            {
+              regex: '(^|/)contract(/.*)?$',
+              allowTypeImports: true,
+              message: 'The rules take only the record types of the contract, never its values.',
             },
           ],
         },

@@ -9,6 +9,8 @@ const refused: [file: string, source: string, reason: string][] = [
   ['src/rules/x.ts', "import { readFileSync } from 'node:fs';", 'only other rules'],
   ['src/rules/x.ts', "import { readFileSync } from 'fs';", 'only other rules'],
   ['src/rules/x.ts', "import { useStore } from '../state/store';", 'import nothing of the app'],
+  ['src/rules/x.ts', "import { COLLECTIONS } from '../contract/names';", 'never its values'],
+  ['src/rules/x.ts', "import { businessRecord } from '../contract/records';", 'never its values'],
   ['server/x.ts', "import { useStore } from '../src/state/store';", 'rules and the contract'],
   ['server/x.ts', "import { s } from '../src/ui';", 'rules and the contract'],
   ['server/x.ts', "import { api } from '../src/service/api';", 'rules and the contract'],
@@ -19,6 +21,7 @@ const refused: [file: string, source: string, reason: string][] = [
 ];
 const allowed: [file: string, source: string][] = [
   ['src/rules/x.ts', "import { money } from './money';"],
+  ['src/rules/x.ts', "import type { Business } from '../contract/records';"],
   ['server/x.ts', "import { quote } from '../src/rules';"],
   ['server/x.ts', "import { COLLECTIONS } from '../src/contract/names';"],
   ['src/screens/businessEditor/x.ts', "import { locate } from '../discover';"],

@@ -25,6 +25,9 @@ export const buyer = z.strictObject({
   city: buyerField(TEXT_LIMITS.buyerCity),
 });
 
+/** Whom the payment provider is told pays the deposit. */
+export type Buyer = z.output<typeof buyer>;
+
 const empty = z.strictObject({});
 const reviewTextField = z.string().max(4 * 1000);
 /** Each kind of e-mail, on or off; all on until the user turns one off. */
