@@ -201,8 +201,9 @@ export async function forgetChecks(db: PaymentDb, bookingId: string): Promise<vo
 }
 
 /**
- * Bookings with a checkout opened since `since` that may still turn out paid, with when the
- * provider was last asked about them and when their newest checkout was opened.
+ * Bookings waiting for their deposit (or for a cancellation asked for before it) with a checkout
+ * opened since `since` and no payment recorded yet, with when the provider was last asked about
+ * them and when their newest checkout was opened.
  */
 export async function openCheckouts(
   db: PaymentDb,
@@ -210,6 +211,7 @@ export async function openCheckouts(
 ): Promise<{ bookingId: string; checkedAt: number; openedAt: number }[]> {
   const rows = await db
     .selectFrom('payment_checkouts as c')
+    .innerJoin('bookings as b', 'b.id', 'c.booking_id')
     .leftJoin('booking_payments as p', 'p.booking_id', 'c.booking_id')
     .select((eb) => [
       'c.booking_id as bookingId',
@@ -218,7 +220,8 @@ export async function openCheckouts(
     ])
     .where('c.dead', '=', 0)
     .where('c.created_at', '>=', since)
-    .where((w) => w.or([w('p.paid_at', 'is', null), w('p.refunded_at', 'is', null)]))
+    .where('b.status', 'in', ['Ödeme bekleniyor', 'İptal talebi'])
+    .where('p.paid_at', 'is', null)
     .groupBy('c.booking_id')
     .execute();
   return rows.map((r) => ({

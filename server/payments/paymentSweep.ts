@@ -4,7 +4,6 @@
 // fresh and ever less often as they age. A booking someone is asking about already is left to
 // them: of several instances only one asks about a checkout at a time.
 import type { ServiceDeps } from '../operations/types';
-import { findBooking } from '../store/bookings';
 import { ProviderUnavailable } from './paymentProvider';
 import { openCheckouts, paymentDb } from './paymentStore';
 import { settleCancellation } from './settleCancellation';
@@ -25,8 +24,6 @@ export async function sweepPayments(deps: ServiceDeps): Promise<boolean> {
   const now = deps.now();
   for (const open of await openCheckouts(paymentDb(deps.db), now - DAY_MS)) {
     if (now - open.checkedAt < askAgainAfter(now - open.openedAt)) continue;
-    const status = (await findBooking(deps.db, open.bookingId))?.booking.status;
-    if (status !== 'Ödeme bekleniyor' && status !== 'İptal talebi') continue;
     try {
       const settled = await settlePayment(deps, open.bookingId, { wait: false });
       if (settled) await settleCancellation(deps, open.bookingId, settled, SERVICE_IP);
