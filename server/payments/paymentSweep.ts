@@ -16,7 +16,7 @@ const SERVICE_IP = '127.0.0.1';
 
 /** How long after the last question a page of this age is asked about again. */
 export function askAgainAfter(ageMs: number): number {
-  return Math.min(10 * 60_000, Math.max(5_000, ageMs / 10));
+  return Math.min(60 * 60_000, Math.max(5_000, ageMs / 10));
 }
 
 /** One round; false when the provider could not be reached. */
