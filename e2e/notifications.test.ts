@@ -130,6 +130,16 @@ it(
     await outbox.getByText('Bu tür e-postalar artık gönderilmeyecek.').waitFor();
     await screenshot(outbox, 'notifications-unsubscribed');
     expect((await providerApi.ok('notificationSettings', {})).email.bookingRequested).toBe(false);
+    // The account tab shows the switch as the link left it.
+    await tab(provider, 'Hesabım').click();
+    const requests = provider.getByRole('checkbox', { name: 'Yeni rezervasyon istekleri' });
+    await requests.waitFor(POLL);
+    await expect(requests.getAttribute('aria-checked')).resolves.toBe('false');
+    await expect(
+      provider.getByRole('checkbox', { name: 'Okunmamış mesajlar' }).getAttribute('aria-checked'),
+    ).resolves.toBe('true');
+    await provider.getByText(/^E-postalar yalnızca doğrulanmış adrese/).scrollIntoViewIfNeeded();
+    await screenshot(provider, 'notifications-account-settings');
     await outbox.goto(`${stack.url}/dev/eposta`);
     await article.getByRole('link', { name: stack.url, exact: true }).click();
     await outbox.getByRole('button', { name: 'E-posta ile giriş yap' }).waitFor(POLL);

@@ -1,9 +1,14 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
 import { Chip, ChipRow } from './ChipRow';
 
 export type MultiChipsProps = {
   items: readonly string[];
   values: readonly string[];
   onChange: (values: string[]) => void;
+  /** Lay the chips out in lines that wrap, all in sight, instead of one sideways row. */
+  wrap?: boolean;
 };
 
 /**
@@ -15,9 +20,10 @@ export function toggleChoice(values: readonly string[], item: string): string[] 
 }
 
 /** A multiple choice among texts. */
-export function MultiChips({ items, values, onChange }: MultiChipsProps) {
+export function MultiChips({ items, values, onChange, wrap = false }: MultiChipsProps) {
+  const Row = wrap ? WrapRow : ChipRow;
   return (
-    <ChipRow>
+    <Row>
       {items.map((item) => {
         const chosen = values.includes(item);
         return (
@@ -31,6 +37,10 @@ export function MultiChips({ items, values, onChange }: MultiChipsProps) {
           />
         );
       })}
-    </ChipRow>
+    </Row>
   );
+}
+
+function WrapRow({ children }: { children: ReactNode }) {
+  return <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>{children}</View>;
 }

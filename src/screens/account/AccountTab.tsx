@@ -88,6 +88,7 @@ function NotificationsCard() {
           items={KIND_NAMES}
           values={on.map((kind) => NOTIFICATION_NAMES[kind])}
           onChange={change}
+          wrap
         />
       ) : (
         <ActivityIndicator color={C.green} accessibilityLabel="Bildirim tercihleri yükleniyor" />
