@@ -305,3 +305,26 @@ describe('the user decides', () => {
     });
   });
 });
+
+describe('without SMTP', () => {
+  it('keeps the mails queued and says mail is off', async () => {
+    const lines: string[] = [];
+    const plain = await startTestServer({
+      build: { logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } } },
+    });
+    try {
+      expect(lines.join('')).toContain('mail is off');
+      const provider = client(plain.url, (await createUser('quiet', { verified: true })).token);
+      const customer = client(plain.url, (await createUser('quiet')).token);
+      await newBooking(provider, customer);
+      expect(await plain.app.kirvoMail.runOnce()).toBe(0);
+      const queued = await plain.deps.db
+        .selectFrom('mail_queue')
+        .select(['kind', 'state'])
+        .execute();
+      expect(queued).toEqual([{ kind: 'bookingRequested', state: 'queued' }]);
+    } finally {
+      await plain.close();
+    }
+  });
+});

@@ -11,6 +11,8 @@ import { isUnread } from '../state/unread';
 
 export type UnreadDeps = { watchUnread: typeof watchUnread; markSeen: typeof markSeen };
 
+const MAX_DEMANDS_MARKED = 500;
+
 /** The sheets that show one booking. */
 const bookingSheets: readonly ModalKey[] = ['booking', 'contract', 'cancel', 'payment', 'scan'];
 
@@ -34,7 +36,11 @@ export function seenNow(state: State): Payload<'markSeen'> | null {
     seen.conversationId = state.conversationId;
   }
   if (state.tab === 'Talepler' && state.role === 'provider' && state.modal === null) {
-    const shown = state.demands.filter((d) => isUnread(state, 'demand', d.id)).map((d) => d.id);
+    // At most what one mark takes; the rest go with the next.
+    const shown = state.demands
+      .filter((d) => isUnread(state, 'demand', d.id))
+      .map((d) => d.id)
+      .slice(0, MAX_DEMANDS_MARKED);
     if (shown.length > 0) seen.demandIds = shown;
   }
   return Object.keys(seen).length > 0 ? seen : null;
