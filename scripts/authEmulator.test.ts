@@ -105,3 +105,59 @@ const ownNetworks = spawnSync('unshare', ['-n', 'true']).status === 0;
   },
   90_000,
 );
+
+/** A JSON request to the emulator, as its administrator, on a connection of its own. */
+function post(url: string, body: object): Promise<Record<string, unknown>> {
+  const data = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      {
+        method: 'POST',
+        agent: false,
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve(JSON.parse(text) as Record<string, unknown>));
+      },
+    );
+    req.on('error', reject);
+    req.end(data);
+  });
+}
+
+it('keeps the sessions of its saved users valid across a restart', async () => {
+  const port = await freePort();
+  const saveDir = path.join(work, 'users');
+  const home = path.join(work, 'a');
+  const api = `http://127.0.0.1:${port}/identitytoolkit.googleapis.com/v1`;
+  // The service takes a token only when the user's sessions are valid since before it.
+  const validSince = async (localId: string) => {
+    const { users } = await post(`${api}/projects/demo-kirvo/accounts:lookup`, {
+      localId: [localId],
+    });
+    return (users as { validSince: string }[])[0].validSince;
+  };
+
+  const first = await startAuthEmulator({ port, home, saveDir });
+  const { localId } = (await post(`${api}/accounts:signUp?key=any`, {
+    email: 'restart@example.com',
+    password: 'gizli-123',
+    returnSecureToken: true,
+  })) as { localId: string };
+  const before = await validSince(localId);
+  await first.save();
+  await first.stop({ waitForOthersMs: 0 });
+  // The import would mark the sessions valid from a later second.
+  await new Promise((resolve) => setTimeout(resolve, 1100));
+
+  const second = await startAuthEmulator({ port, home, saveDir });
+  try {
+    expect(await validSince(localId)).toBe(before);
+  } finally {
+    await second.stop({ waitForOthersMs: 0 });
+  }
+}, 90_000);

@@ -9,6 +9,7 @@ import {
   existsSync,
   mkdirSync,
   readdirSync,
+  readFileSync,
   readlinkSync,
   rmSync,
   writeFileSync,
@@ -119,6 +120,31 @@ async function applyProductionErrorCodes(port: number): Promise<void> {
   );
   if (status < 200 || status > 299) {
     throw new Error(`Auth emulator refused its configuration: ${status} ${text}`);
+  }
+}
+
+/**
+ * The emulator's import marks each user's sessions valid only from the moment of the import,
+ * and the service (through firebase-admin) checks that mark on every token: without this, every
+ * open tab would be signed out by a restart. Each saved user gets back the mark it had.
+ */
+async function restoreSessions(port: number, saveDir: string): Promise<void> {
+  const file = path.join(saveDir, 'auth_export', 'accounts.json');
+  if (!existsSync(file)) return;
+  const { users = [] } = JSON.parse(readFileSync(file, 'utf8')) as {
+    users?: { localId?: string; validSince?: string }[];
+  };
+  for (const { localId, validSince } of users) {
+    if (!localId || !validSince) continue;
+    const { status, text } = await request(
+      port,
+      'POST',
+      `/identitytoolkit.googleapis.com/v1/projects/${AUTH_EMULATOR_PROJECT}/accounts:update`,
+      { localId, validSince },
+    );
+    if (status < 200 || status > 299) {
+      throw new Error(`Auth emulator refused a saved session mark: ${status} ${text}`);
+    }
   }
 }
 
@@ -341,6 +367,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
       await sleep(200);
     }
     await applyProductionErrorCodes(port);
+    if (options.saveDir) await restoreSessions(port, options.saveDir);
 
     return {
       url,
