@@ -81,6 +81,15 @@ export async function disableUser(user: TestUser): Promise<void> {
   await post('accounts:update', { localId: user.uid, disableUser: true }, true);
 }
 
+/**
+ * Ends every session of `user` begun so far, as a changed password or an administrator would:
+ * its tokens, renewed or not, are refused from the next second on.
+ */
+export async function revokeSessions(user: TestUser): Promise<void> {
+  const validSince = String(Math.floor(Date.now() / 1000) + 1);
+  await post('accounts:update', { localId: user.uid, validSince }, true);
+}
+
 export async function deleteUser(user: TestUser): Promise<void> {
   await send('accounts:delete', { idToken: user.token }, false);
 }

@@ -4,11 +4,15 @@ import {
   api,
   apiIfChanged,
   FAILED_MESSAGE,
+  NETWORK_MESSAGE,
   NO_SESSION_MESSAGE,
   NOT_JSON_MESSAGE,
   REQUEST_TIMEOUT_MS,
+  SESSION_ENDED_MESSAGE,
+  TIMEOUT_MESSAGE,
   UNREADABLE_MESSAGE,
 } from './api';
+import { onConnection } from './connection';
 import {
   fakeFetch,
   getIdToken,
@@ -106,15 +110,19 @@ describe('api', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
-  it.each<[string, string, ServiceErrorKind]>([
-    ['Firebase: Error (auth/network-request-failed).', 'auth/network-request-failed', 'network'],
-    ['Firebase: Error (auth/user-token-expired).', 'auth/user-token-expired', 'signedOut'],
-  ])('fails with the identity service failure %j when no token comes', async (text, code, kind) => {
-    getIdToken.mockRejectedValueOnce(Object.assign(new Error(text), { code }));
-    const fetchMock = fakeFetch();
-    expect(await failure(api('/x'))).toEqual({ kind, status: null, message: text });
-    expect(fetchMock).not.toHaveBeenCalled();
-  });
+  it.each<[string, ServiceErrorKind, string]>([
+    ['auth/network-request-failed', 'network', NETWORK_MESSAGE],
+    ['auth/user-token-expired', 'signedOut', SESSION_ENDED_MESSAGE],
+  ])(
+    'fails in Turkish when the identity service gives no token (%s)',
+    async (code, kind, message) => {
+      const text = `Firebase: Error (${code}).`;
+      getIdToken.mockRejectedValueOnce(Object.assign(new Error(text), { code }));
+      const fetchMock = fakeFetch();
+      expect(await failure(api('/x'))).toEqual({ kind, status: null, message });
+      expect(fetchMock).not.toHaveBeenCalled();
+    },
+  );
 
   const html = (status: number) => () => textReply(status, '<html></html>', 'text/html');
 
@@ -123,7 +131,6 @@ describe('api', () => {
     ['a web page with 403', html(403), 'refused', 403, ACCESS_CLOSED_MESSAGE],
     ['a web page with 404', html(404), 'unreadable', 404, NOT_JSON_MESSAGE],
     ['a web page with 503', html(503), 'unavailable', 503, NOT_JSON_MESSAGE],
-    ['no content type with 401', () => textReply(401, ''), 'signedOut', 401, ACCESS_CLOSED_MESSAGE],
     [
       'no content type with 502',
       () => textReply(502, 'Bad gateway'),
@@ -194,7 +201,6 @@ describe('api', () => {
       429,
       'Biraz bekleyin.',
     ],
-    ['JSON 401 without error', () => jsonReply(401, null), 'signedOut', 401, FAILED_MESSAGE],
     ['JSON 400 with a list', () => jsonReply(400, []), 'refused', 400, FAILED_MESSAGE],
     [
       'a JSON type with a body that is not JSON',
@@ -265,13 +271,84 @@ describe('api', () => {
     });
   });
 
-  it('fails with the HTTP client error when it cannot connect', async () => {
-    fakeFetch(() => Promise.reject(new TypeError('Network request failed')));
+  it('fails in Turkish, not in the HTTP client words, when it cannot connect', async () => {
+    fakeFetch(() => Promise.reject(new TypeError('Failed to fetch')));
     expect(await failure(api('/x'))).toEqual({
       kind: 'network',
       status: null,
-      message: 'Network request failed',
+      message: NETWORK_MESSAGE,
     });
+  });
+
+  describe('a refused identity', () => {
+    const events: string[] = [];
+    let stop = () => {};
+    beforeEach(() => {
+      events.length = 0;
+      stop = onConnection((event) => events.push(event));
+      getIdToken.mockImplementation(async (fresh?: boolean) => (fresh ? 'token-2' : 'token-1'));
+    });
+    afterEach(() => {
+      stop();
+      getIdToken.mockImplementation(async () => 'token-1');
+    });
+    const bearer = (fetchMock: ReturnType<typeof fakeFetch>) =>
+      fetchMock.mock.calls.map(
+        ([, init]) => (init?.headers as Record<string, string>).Authorization,
+      );
+
+    it('is asked once for a fresh token, and the request goes again with it', async () => {
+      const fetchMock = fakeFetch(
+        () => jsonReply(401, { error: 'Oturumunuz geçersiz veya süresi dolmuş.' }),
+        () => jsonReply(200, { ok: true }),
+      );
+      await expect(api('/call/x', { method: 'POST', body: '{}' })).resolves.toEqual({ ok: true });
+      expect(bearer(fetchMock)).toEqual(['Bearer token-1', 'Bearer token-2']);
+      expect(getIdToken.mock.calls).toEqual([[], [true]]);
+      expect(events).toEqual(['reachable']);
+    });
+
+    it.each<[string, () => Response]>([
+      ['the service', () => jsonReply(401, { error: 'Oturumunuz geçersiz veya süresi dolmuş.' })],
+      ['something before it', () => textReply(401, '')],
+    ])('refused again by %s, ends the session once', async (_, refusal) => {
+      const fetchMock = fakeFetch(refusal, refusal);
+      expect(await failure(api('/x'))).toEqual({
+        kind: 'signedOut',
+        status: 401,
+        message: SESSION_ENDED_MESSAGE,
+      });
+      expect(fetchMock).toHaveBeenCalledTimes(2);
+      expect(events).toEqual(['sessionEnded']);
+    });
+
+    it('ends the session when the identity service will not renew the token', async () => {
+      getIdToken.mockImplementation(async (fresh?: boolean) => {
+        if (fresh) throw Object.assign(new Error('x'), { code: 'auth/user-token-expired' });
+        return 'token-1';
+      });
+      const fetchMock = fakeFetch(() => jsonReply(401, null));
+      expect(await failure(api('/x'))).toMatchObject({
+        kind: 'signedOut',
+        message: SESSION_ENDED_MESSAGE,
+      });
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+      expect(events).toEqual(['sessionEnded']);
+    });
+  });
+
+  it.each<[string, () => Response | Promise<Response>, string]>([
+    ['an answer', () => jsonReply(200, []), 'reachable'],
+    ['a refusal', () => jsonReply(404, { error: 'Bilinmeyen işlem.' }), 'reachable'],
+    ['a failing service', () => jsonReply(503, { error: 'Bakımda.' }), 'unreachable'],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'unreachable'],
+  ])('tells the connection listeners of %s', async (_, reply, event) => {
+    const events: string[] = [];
+    const stop = onConnection((e) => events.push(e));
+    fakeFetch(reply);
+    await api('/x').catch(() => undefined);
+    stop();
+    expect(events).toEqual([event]);
   });
 
   describe('time-out', () => {
@@ -290,8 +367,11 @@ describe('api', () => {
       expect(settled).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(1);
       await done;
-      // The HTTP client's own message, and the kind that says what happened.
-      expect(settled).toHaveBeenCalledWith({ kind: 'timeout', status: null, message: 'Aborted' });
+      expect(settled).toHaveBeenCalledWith({
+        kind: 'timeout',
+        status: null,
+        message: TIMEOUT_MESSAGE,
+      });
     });
 
     it('keeps the unreadable-body message for a time-out while the body is read, as a time-out', async () => {

@@ -1,7 +1,8 @@
 import { settings } from '../settings';
 import { auth } from './account';
-import { asError, errorCode } from './errors';
-import { ServiceError, type ServiceErrorKind } from './serviceError';
+import { reportConnection } from './connection';
+import { errorCode } from './errors';
+import { ServiceError, unreachable, type ServiceErrorKind } from './serviceError';
 
 /** The whole exchange, answer body included, must arrive within this time. */
 export const REQUEST_TIMEOUT_MS = 45000;
@@ -13,6 +14,10 @@ export const NOT_JSON_MESSAGE =
   'Sunucudan geçerli yanıt alınamadı. Lütfen daha sonra tekrar deneyin.';
 export const UNREADABLE_MESSAGE = 'Sunucu yanıtı okunamadı. Lütfen daha sonra tekrar deneyin.';
 export const FAILED_MESSAGE = 'Sunucu işlemi tamamlanamadı.';
+export const NETWORK_MESSAGE =
+  'Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edip tekrar deneyin.';
+export const TIMEOUT_MESSAGE = 'Sunucu zamanında yanıt vermedi. Lütfen tekrar deneyin.';
+export const SESSION_ENDED_MESSAGE = 'Oturumunuz sona erdi. Lütfen yeniden giriş yapın.';
 
 export type ApiOptions = {
   /** GET when not given. */
@@ -37,10 +42,12 @@ function kindOf(status: number, readable: boolean): ServiceErrorKind {
   return status === 409 ? 'conflict' : 'refused';
 }
 
-/** The identity service's own failure, with its message, as a failure of the exchange. */
+/** The identity service's own failure as a failure of the exchange, in words for the user. */
 function tokenFailure(thrown: unknown): ServiceError {
-  const offline = errorCode(thrown) === 'auth/network-request-failed';
-  return new ServiceError(asError(thrown).message, offline ? 'network' : 'signedOut', null, thrown);
+  if (errorCode(thrown) === 'auth/network-request-failed') {
+    return new ServiceError(NETWORK_MESSAGE, 'network', null, thrown);
+  }
+  return new ServiceError(SESSION_ENDED_MESSAGE, 'signedOut', null, thrown);
 }
 
 /** A conditional read: the answer and its tag, or word that the tag sent is still current. */
@@ -67,6 +74,11 @@ export function apiIfChanged<T = unknown>(
   return exchange<T>(path, {}, etag);
 }
 
+/**
+ * A refused identity is asked for a fresh token once (the one held may be revoked, or predate
+ * a restart of the identity service) and the request sent again; refused again, the session
+ * has ended. Every answer, or its absence, tells the connection's listeners.
+ */
 async function exchange<T>(
   path: string,
   options: ApiOptions,
@@ -74,13 +86,50 @@ async function exchange<T>(
 ): Promise<TaggedAnswer<T>> {
   const user = auth()?.currentUser;
   if (!user) throw new ServiceError(NO_SESSION_MESSAGE, 'signedOut');
-  let token: string;
   try {
-    token = await user.getIdToken();
-  } catch (thrown) {
-    throw tokenFailure(thrown);
+    let answer: TaggedAnswer<T>;
+    try {
+      answer = await authorised<T>(path, options, etag, await token(user, false));
+    } catch (failure) {
+      if (!(failure instanceof ServiceError && failure.status === 401)) throw failure;
+      try {
+        answer = await authorised<T>(path, options, etag, await token(user, true));
+      } catch (again) {
+        if (!(again instanceof ServiceError && again.status === 401)) throw again;
+        reportConnection('sessionEnded');
+        throw new ServiceError(SESSION_ENDED_MESSAGE, 'signedOut', 401, again);
+      }
+    }
+    reportConnection('reachable');
+    return answer;
+  } catch (failure) {
+    // A session that ended has been told already.
+    if (!(failure instanceof ServiceError && failure.kind === 'signedOut')) {
+      reportConnection(unreachable(failure) ? 'unreachable' : 'reachable');
+    }
+    throw failure;
   }
+}
 
+type TokenHolder = { getIdToken: (forceRefresh?: boolean) => Promise<string> };
+
+async function token(user: TokenHolder, fresh: boolean): Promise<string> {
+  try {
+    return fresh ? await user.getIdToken(true) : await user.getIdToken();
+  } catch (thrown) {
+    const failure = tokenFailure(thrown);
+    // The identity service itself will not renew the session.
+    if (fresh && failure.kind === 'signedOut') reportConnection('sessionEnded');
+    throw failure;
+  }
+}
+
+async function authorised<T>(
+  path: string,
+  options: ApiOptions,
+  etag: string | null,
+  token: string,
+): Promise<TaggedAnswer<T>> {
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(options.headers ?? {})) {
     if (name.toLowerCase() !== 'authorization') headers[name] = value;
@@ -102,13 +151,10 @@ async function exchange<T>(
         signal: controller.signal,
       });
     } catch (thrown) {
-      // The HTTP client's own error, message and all.
-      throw new ServiceError(
-        asError(thrown).message,
-        timedOut() ? 'timeout' : 'network',
-        null,
-        thrown,
-      );
+      // The HTTP client's own words are not the user's language.
+      throw timedOut()
+        ? new ServiceError(TIMEOUT_MESSAGE, 'timeout', null, thrown)
+        : new ServiceError(NETWORK_MESSAGE, 'network', null, thrown);
     }
     const { status } = response;
     if (status === 304 && etag !== null) return { notModified: true, body: null, etag };

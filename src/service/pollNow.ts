@@ -31,3 +31,28 @@ export async function pollNow(names: readonly string[]): Promise<void> {
   const asked = names.flatMap((name) => [...(pollers.get(name) ?? [])]);
   await Promise.all(asked.map((poller) => poller().catch(() => undefined)));
 }
+
+const hurried = new Map<string, number[]>();
+
+/**
+ * Polls `name` every `intervalMs` at most, from now until the stop: a sheet that waits on the
+ * other side hears of it within that time.
+ */
+export function pollFaster(name: string, intervalMs: number): Stop {
+  const intervals = hurried.get(name) ?? [];
+  intervals.push(intervalMs);
+  hurried.set(name, intervals);
+  void pollNow([name]);
+  let stopped = false;
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    intervals.splice(intervals.indexOf(intervalMs), 1);
+    if (intervals.length === 0 && hurried.get(name) === intervals) hurried.delete(name);
+  };
+}
+
+/** The pause before the next poll of `name`: the usual one, or a shorter one asked for. */
+export function pauseBefore(name: string, usualMs: number): number {
+  return Math.min(usualMs, ...(hurried.get(name) ?? []));
+}

@@ -36,6 +36,12 @@ export class ServiceError extends Error {
   }
 }
 
+/** Whether a failure says the service cannot be reached now (rather than refusing). */
+export function unreachable(failure: unknown): boolean {
+  const kind = serviceErrorKind(failure);
+  return kind === 'network' || kind === 'timeout' || kind === 'unavailable';
+}
+
 /** The kind of a failure, when it is one of the service's. */
 export function serviceErrorKind(thrown: unknown): ServiceErrorKind | null {
   return thrown instanceof ServiceError ? thrown.kind : null;

@@ -14,7 +14,8 @@ import { NOT_A_LIST_MESSAGE, watch, WATCH_INTERVAL_MS, watchPath } from './watch
 jest.mock('./account', () => ({ auth: jest.fn() }));
 
 const base = settings.serviceUrl;
-const fail = (message: string) => () => jsonReply(500, { error: message });
+// A refusal: the service answers, so the polls keep their pace.
+const fail = (message: string) => () => jsonReply(400, { error: message });
 const list = (records: unknown[]) => () => jsonReply(200, records);
 
 beforeEach(() => {
@@ -112,16 +113,16 @@ describe('watch', () => {
 
   it('tells a repeated failure by its kind as well as its message', async () => {
     const refusal = (status: number) => () => jsonReply(status, { error: 'A' });
-    fakeFetch(refusal(500), refusal(503), refusal(409), refusal(409), refusal(500));
+    fakeFetch(refusal(400), refusal(404), refusal(409), refusal(409), refusal(400));
     const { onData, onError } = receivers();
     const stop = watch('businesses', undefined, onData, onError);
     await jest.advanceTimersByTimeAsync(4 * WATCH_INTERVAL_MS);
 
     const reported = onError.mock.calls.map(([error]) => [error.kind, error.status, error.message]);
     expect(reported).toEqual([
-      ['unavailable', 500, 'A'],
+      ['refused', 400, 'A'],
       ['conflict', 409, 'A'],
-      ['unavailable', 500, 'A'],
+      ['refused', 400, 'A'],
     ]);
     stop();
   });
@@ -371,5 +372,38 @@ describe('watch', () => {
       await pollNow(['businesses', 'nothing']);
       expect(jest.getTimerCount()).toBe(0);
     });
+  });
+
+  it('backs off while the service cannot be reached, up to 30 s, and keeps pace once it answers', async () => {
+    const down = () => Promise.reject(new TypeError('Failed to fetch'));
+    const fetchMock = fakeFetch(
+      down,
+      down,
+      () => jsonReply(503, {}),
+      down,
+      down,
+      list([]),
+      list([]),
+    );
+    const { onData, onError } = receivers();
+    const stop = watch('bookings', 'providerId', onData, onError);
+    const startedAt: number[] = [];
+    fetchMock.mockImplementation(
+      (
+        (original) =>
+        async (...args: Parameters<typeof original>) => {
+          startedAt.push(Date.now());
+          return original(...args);
+        }
+      )(fetchMock.getMockImplementation()!),
+    );
+    const t0 = Date.now();
+    await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(126_000);
+    expect(startedAt.map((t) => (t - t0) / 1000)).toEqual([0, 10, 30, 60, 90, 120, 125]);
+    // One report for the failures of the same kind and text in a row.
+    expect(onError.mock.calls.map(([e]) => e.kind)).toEqual(['network', 'unavailable', 'network']);
+    expect(onData).toHaveBeenCalledTimes(1);
+    stop();
   });
 });

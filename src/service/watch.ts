@@ -3,12 +3,15 @@ import { apiIfChanged } from './api';
 import { applyChanges, changesAnswer } from './applyChanges';
 import { asError } from './errors';
 import { formEncode } from './formEncode';
-import { onPollNow } from './pollNow';
-import { ServiceError, serviceErrorKind } from './serviceError';
+import { onPollNow, pauseBefore } from './pollNow';
+import { ServiceError, serviceErrorKind, unreachable } from './serviceError';
 import { shareRecords } from './shareRecords';
 
 /** Pause between the end of one poll and the start of the next. */
 export const WATCH_INTERVAL_MS = 5000;
+
+/** The longest pause while the service cannot be reached; each miss in a row doubles it. */
+export const WATCH_BACKOFF_MAX_MS = 30000;
 
 export const NOT_A_LIST_MESSAGE =
   'Sunucudan geçerli liste alınamadı. Lütfen daha sonra tekrar deneyin.';
@@ -38,8 +41,10 @@ export function listAnswer(body: unknown): unknown[] {
  * resets it). A poll delivers only when the list changed: the service's tag of the last
  * delivered answer goes with every poll, and of a changed list the records equal to delivered
  * ones keep the delivered objects. Holding a list, a poll asks for what changed since it, and an
-answer of only those changes costs only the changed records. `pollNow(name)` starts a poll at once, or right after the one
- * under way (which may have been answered before the write that asks).
+ * answer of only those changes costs only the changed records. `pollNow(name)` starts a poll at
+ * once, or right after the one under way (which may have been answered before the write that
+ * asks); `pollFaster(name, ms)` shortens the pause. While the service cannot be reached the
+ * pause doubles with each poll, up to WATCH_BACKOFF_MAX_MS, until an answer comes.
  */
 export function watch<T>(
   name: string,
@@ -55,6 +60,8 @@ export function watch<T>(
   let delivered: T[] | null = null;
   let deliveredTag: string | null = null;
   let polling = false;
+  // Polls in a row that found no service.
+  let misses = 0;
   // Those waiting for a poll that starts after they asked.
   let waiting: (() => void)[] = [];
 
@@ -80,9 +87,11 @@ export function watch<T>(
         deliveredTag = answer.etag;
       }
       lastReported = '';
+      misses = 0;
     } catch (thrown) {
       if (stopped) return;
       const error = asError(thrown);
+      misses = unreachable(error) ? misses + 1 : 0;
       const reported = `${serviceErrorKind(error) ?? ''}\n${error.message}`;
       if (reported !== lastReported) {
         lastReported = reported;
@@ -93,9 +102,14 @@ export function watch<T>(
       for (const done of served) done();
       if (!stopped) {
         if (waiting.length > 0) void poll();
-        else timer = setTimeout(() => void poll(), WATCH_INTERVAL_MS);
+        else timer = setTimeout(() => void poll(), pause());
       }
     }
+  };
+
+  const pause = () => {
+    const usual = pauseBefore(name, WATCH_INTERVAL_MS);
+    return misses === 0 ? usual : Math.min(WATCH_BACKOFF_MAX_MS, usual * 2 ** misses);
   };
 
   const now = () =>

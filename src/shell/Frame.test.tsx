@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 import { makeBooking } from '../testing/bookingFixture';
 import { makeBusiness } from '../testing/businessFixture';
 import { C, mutedText } from '../ui';
-import { Frame } from './Frame';
+import { Frame, SERVICE_UNREACHABLE } from './Frame';
 import { onPlatform, showKeyboard } from '../testing/showKeyboard';
 import { initialState, useStore, type ModalKey, type State } from '../state/store';
 
@@ -30,6 +30,15 @@ describe('header', () => {
     expect(screen.getByText(initials)).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: `${initials}, Hesabım` }));
     expect(useStore.getState().tab).toBe('Hesabım');
+  });
+
+  it('says quietly, under the header, that the service cannot be reached, until it can', async () => {
+    await render(<Frame />);
+    expect(screen.queryByText(SERVICE_UNREACHABLE)).toBeNull();
+    await set({ serviceUnreachable: true });
+    expect(screen.getByRole('status')).toHaveTextContent(SERVICE_UNREACHABLE);
+    await set({ serviceUnreachable: false });
+    expect(screen.queryByText(SERVICE_UNREACHABLE)).toBeNull();
   });
 });
 

@@ -171,6 +171,24 @@ function TabButton({
   );
 }
 
+export const SERVICE_UNREACHABLE =
+  'Sunucuya şu anda ulaşılamıyor. Bağlantı gelince bilgiler kendiliğinden yenilenecek.';
+
+/** A quiet line under the header while the exchanges find no service; no alert per poll. */
+function ServiceNotice() {
+  const down = useStore((st) => st.serviceUnreachable);
+  if (!down) return null;
+  return (
+    <Text
+      role="status"
+      aria-live="polite"
+      style={[s.caption, { paddingHorizontal: 20, paddingVertical: 6, backgroundColor: C.line }]}
+    >
+      {SERVICE_UNREACHABLE}
+    </Text>
+  );
+}
+
 function Navigation() {
   const tab = useStore((st) => st.tab);
   const { width, fontScale } = useWindowDimensions();
@@ -254,6 +272,7 @@ export function Frame() {
     <SafeAreaView style={s.root}>
       <StatusBar style="dark" />
       <Header />
+      <ServiceNotice />
       <TabContent />
       <Navigation />
       <ModalSheet />

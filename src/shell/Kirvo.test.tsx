@@ -16,6 +16,8 @@ const mockDeps: SessionDeps = {
     listConversations: () => new Promise(() => {}),
     onPollNow: () => () => {},
   },
+  onConnection: () => () => {},
+  signOut: async () => {},
   readStorage: () => Promise.resolve('customer'),
   subscribeUser: (onUser) => {
     mockReportUser = onUser;

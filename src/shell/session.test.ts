@@ -2,7 +2,9 @@ import { makeBusiness } from '../testing/businessFixture';
 import { businessReviewsCollection, COLLECTIONS, messagesCollection } from '../contract/names';
 import type { Conversation } from '../rules';
 import { bookingsField, demandsField } from '../service/collections';
+import type { ConnectionEvent } from '../service/connection';
 import { CONVERSATION_LIST, onPollNow, pollNow } from '../service/pollNow';
+import { ServiceError } from '../service/serviceError';
 import type { Stop } from '../service/watch';
 import { SPLASH_MS, startApp, type SessionDeps } from './session';
 import { initialState, useStore, type State } from '../state/store';
@@ -12,6 +14,7 @@ type FakeWatch = {
   field: string | undefined;
   deliver: (list: unknown[]) => void;
   fail: (message: string) => void;
+  failWith: (error: Error) => void;
   /** Straight to the receivers, as a poll under way when the stop came would. */
   late: { deliver: (list: unknown[]) => void; fail: (message: string) => void };
   stopped: boolean;
@@ -41,6 +44,7 @@ function fakeWorld() {
   const reads: { key: string; answer: Deferred<string | null> }[] = [];
   const alerts: unknown[] = [];
   let reportUser: ((userId: string | null) => void) | null = null;
+  let connection: ((event: ConnectionEvent) => void) | null = null;
 
   const watch = <T>(
     name: string,
@@ -57,6 +61,9 @@ function fakeWorld() {
       },
       fail: (message) => {
         if (!w.stopped) onError(new Error(message));
+      },
+      failWith: (error) => {
+        if (!w.stopped) onError(error);
       },
       late: {
         deliver: (list) => onData(list as never[]),
@@ -104,6 +111,15 @@ function fakeWorld() {
         reportUser = null;
       };
     },
+    onConnection: (listener) => {
+      connection = listener;
+      return () => {
+        connection = null;
+      };
+    },
+    signOut: async () => {
+      log.push('sign out');
+    },
     err: (failure) => alerts.push(failure instanceof Error ? failure.message : failure),
   };
 
@@ -125,6 +141,11 @@ function fakeWorld() {
     signIn(userId: string | null) {
       if (!reportUser) throw new Error('no identity subscription');
       reportUser(userId);
+    },
+    /** What an exchange with the service learnt. */
+    report(event: ConnectionEvent) {
+      if (!connection) throw new Error('no connection subscription');
+      connection(event);
     },
   };
 }
@@ -278,19 +299,57 @@ describe('settling the role', () => {
 });
 
 describe('an unreachable service', () => {
-  it('with a stored preference, shows the main frame at once and alerts from the data runs', async () => {
+  it('with a stored preference, shows the main frame at once and no alert for a service that is down', async () => {
     world.signIn('u1');
     world.reads[0].answer.resolve('customer');
     await settle();
     expect(face()).toBe('main');
     expect(state().businesses).toEqual([]);
-    world.watch('businesses').fail('Failed to fetch');
-    world.watch('demands').fail('Failed to fetch');
-    world.watch('bookings').fail('Failed to fetch');
-    world.calls[0].answer.reject(new Error('Failed to fetch'));
+    const down = new ServiceError('Sunucuya ulaşılamadı.', 'network');
+    world.watch('businesses').failWith(down);
+    world.watch('demands').failWith(down);
+    world
+      .watch('bookings')
+      .failWith(new ServiceError('Sunucu işlemi tamamlanamadı.', 'unavailable', 503));
+    world.calls[0].answer.reject(down);
     await settle();
-    expect(world.alerts).toEqual(['Failed to fetch', 'Failed to fetch', 'Failed to fetch']);
+    expect(world.alerts).toEqual([]);
     expect(state().accountLoadFailed).toBe(true);
+
+    // A refusal is the service's answer, and says something to the user.
+    world.watch('demands').fail('Bu koleksiyon bu alana göre süzülemez.');
+    expect(world.alerts).toEqual(['Bu koleksiyon bu alana göre süzülemez.']);
+  });
+
+  it('shows the notice while the exchanges find no service, and clears it at the next answer', async () => {
+    world.signIn('u1');
+    expect(state().serviceUnreachable).toBe(false);
+    world.report('unreachable');
+    world.report('unreachable');
+    expect(state().serviceUnreachable).toBe(true);
+    world.report('reachable');
+    expect(state().serviceUnreachable).toBe(false);
+    expect(world.alerts).toEqual([]);
+  });
+
+  it('signs out once, with one message, when the service ends the session', async () => {
+    world.signIn('u1');
+    world.reads[0].answer.resolve('customer');
+    await settle();
+    useStore.setState({ tab: 'Siparişler', modal: 'booking', selectedBookingId: 'k1' });
+    world.log.length = 0;
+    world.report('sessionEnded');
+    world.report('sessionEnded');
+    world.report('sessionEnded');
+    expect(face()).toBe('sign-in');
+    expect(world.alerts).toEqual(['Oturumunuz sona erdi. Lütfen yeniden giriş yapın.']);
+    expect(world.log.filter((line) => line === 'sign out')).toHaveLength(1);
+    expect(world.live('bookings')).toHaveLength(0);
+    expect(world.live('businesses')).toHaveLength(0);
+    expect(state()).toMatchObject({ modal: null, selectedBookingId: null, tab: 'Keşfet' });
+    await settle();
+    world.report('sessionEnded');
+    expect(world.alerts).toHaveLength(1);
   });
 
   it('without a preference, keeps loading with the failure text until a poll succeeds', async () => {

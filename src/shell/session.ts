@@ -10,7 +10,9 @@ import type {
   watchReviews,
 } from '../service/collections';
 import type { listConversations } from '../service/operations';
+import type { onConnection } from '../service/connection';
 import { CONVERSATION_LIST, type onPollNow } from '../service/pollNow';
+import { unreachable } from '../service/serviceError';
 import type { Stop } from '../service/watch';
 import { initialRole, roleStorageKey } from '../state/initialRole';
 import { startUnreadMarks, type UnreadDeps } from './unreadMarks';
@@ -21,6 +23,7 @@ import {
   identityChanged,
   receive,
   resetSession,
+  setServiceUnreachable,
 } from '../state/actions';
 import { useStore, type State } from '../state/store';
 
@@ -39,6 +42,10 @@ export type SessionService = {
 /** What the runs need from the outside: the service, device storage, identity and alerts. */
 export type SessionDeps = {
   service: SessionService;
+  /** Follows what the exchanges learn of the connection and the session. */
+  onConnection: typeof onConnection;
+  /** Ends the identity session on the device. */
+  signOut: () => Promise<void>;
   /** Reads a device storage entry; null when missing. May fail. */
   readStorage: (key: string) => Promise<string | null>;
   /** Follows the signed-in user; null when there is no identity session. */
@@ -49,6 +56,43 @@ export type SessionDeps = {
 };
 
 export const SPLASH_MS = 4000;
+
+export const SESSION_ENDED = 'Oturumunuz sona erdi. Lütfen yeniden giriş yapın.';
+
+/**
+ * A poll's failure worth an alert: not a service that cannot be reached (the notice at the top
+ * says so) nor a session that ended (said once, by `followConnection`).
+ */
+function worthTelling(failure: unknown): boolean {
+  const { kind } = (failure ?? {}) as { kind?: unknown };
+  return !unreachable(failure) && kind !== 'signedOut';
+}
+
+/**
+ * Shows what the exchanges learn: the notice while the service cannot be reached, and a
+ * session the service ended — signed out once, with one message, whatever number of requests
+ * it refused.
+ */
+export function followConnection(deps: SessionDeps): Stop {
+  let ending = false;
+  return deps.onConnection((event) => {
+    if (event !== 'sessionEnded') {
+      setServiceUnreachable(event === 'unreachable');
+      return;
+    }
+    if (ending || useStore.getState().userId === null) return;
+    ending = true;
+    resetSession();
+    identityChanged(null);
+    deps.err(new Error(SESSION_ENDED));
+    void deps
+      .signOut()
+      .catch(() => undefined)
+      .finally(() => {
+        ending = false;
+      });
+  });
+}
 
 /** Account loading for `userId`: settles the role once and keeps `businesses` current. */
 export function startAccountLoading(userId: string, deps: SessionDeps): Stop {
@@ -109,7 +153,7 @@ export function startAccountLoading(userId: string, deps: SessionDeps): Stop {
 export function startDataSubscriptions(role: Role, deps: SessionDeps): Stop {
   let cancelled = false;
   const fail = (failure: unknown) => {
-    if (!cancelled) deps.err(failure);
+    if (!cancelled && worthTelling(failure)) deps.err(failure);
   };
 
   const stopDemands = deps.service.watchDemands(
@@ -161,7 +205,7 @@ export function startMessagesSubscription(conversationId: string, deps: SessionD
       if (!cancelled) receive({ messages: list });
     },
     (failure) => {
-      if (!cancelled) deps.err(failure);
+      if (!cancelled && worthTelling(failure)) deps.err(failure);
     },
   );
   return () => {
@@ -283,10 +327,12 @@ export function startApp(deps: SessionDeps): Stop {
   const runs = createSessionRuns(deps);
   const unsubscribeStore = useStore.subscribe(() => runs.sync());
   const stopIdentity = deps.subscribeUser?.(identityChanged) ?? null;
+  const stopConnection = followConnection(deps);
   runs.sync();
   const stopUnread = deps.unread ? startUnreadMarks(deps.unread) : null;
   return () => {
     clearTimeout(splash);
+    stopConnection();
     stopIdentity?.();
     unsubscribeStore();
     runs.stopAll();

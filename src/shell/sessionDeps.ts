@@ -1,5 +1,6 @@
 import { storage } from '../platform/storage';
-import { auth } from '../service/account';
+import { auth, logout } from '../service/account';
+import { onConnection } from '../service/connection';
 import {
   watchBookings,
   watchBusinesses,
@@ -28,6 +29,8 @@ export function sessionDeps(): SessionDeps {
       listConversations,
       onPollNow,
     },
+    onConnection,
+    signOut: logout,
     readStorage: storage.getItem,
     subscribeUser: auth() ? (onUser) => onAccount((account) => onUser(account?.uid ?? null)) : null,
     err,

@@ -54,6 +54,11 @@ export function setCameraPermission(cameraPermission: CameraPermission): void {
   set({ cameraPermission });
 }
 
+/** Written only when it changes: every write wakes the session runs. */
+export function setServiceUnreachable(serviceUnreachable: boolean): void {
+  if (useStore.getState().serviceUnreachable !== serviceUnreachable) set({ serviceUnreachable });
+}
+
 export function setBusy(busy: boolean): void {
   set({ busy });
 }

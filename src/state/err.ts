@@ -8,7 +8,14 @@ function messageOf(failure: unknown): string {
   return String(failure);
 }
 
+/** A session the service ended: the shell says so once, for every request it ended. */
+function endedSession(failure: unknown): boolean {
+  const { kind, status } = (failure ?? {}) as { kind?: unknown; status?: unknown };
+  return kind === 'signedOut' && status === 401;
+}
+
 /** Shows a failure to the user in an alert titled "Kirvo". */
 export function err(failure: unknown): void {
+  if (endedSession(failure)) return;
   alert('Kirvo', messageOf(failure));
 }

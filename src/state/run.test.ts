@@ -77,4 +77,9 @@ describe('err', () => {
     err(failure);
     expect(alert).toHaveBeenCalledWith('Kirvo', message);
   });
+
+  it('leaves a session the service ended to the one message the shell gives', () => {
+    err(Object.assign(new Error('Oturumunuz sona erdi.'), { kind: 'signedOut', status: 401 }));
+    expect(alert).not.toHaveBeenCalled();
+  });
 });

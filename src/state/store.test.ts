@@ -70,6 +70,7 @@ describe('initial state', () => {
     ['reportWithReview', false],
     ['discoverSort', 'Önerilen'],
     ['allReviewsOf', none],
+    ['serviceUnreachable', false],
   ];
 
   it('holds every item the screens read, and nothing else', () => {

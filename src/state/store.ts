@@ -58,6 +58,8 @@ export type SessionState = {
   accountLoadFailed: boolean;
   role: Role;
   cameraPermission: CameraPermission;
+  /** The last exchange found no service; the next answer clears it. */
+  serviceUnreachable: boolean;
 };
 
 /** Where the user is: the tab, the sheet and what it shows, the open conversation. */
@@ -197,6 +199,7 @@ export function initialSession(): SessionState {
     accountLoadFailed: false,
     role: 'customer',
     cameraPermission: unknownCameraPermission,
+    serviceUnreachable: false,
   };
 }
 

@@ -4,7 +4,7 @@ import type { Auth } from 'firebase/auth';
 
 import { auth } from '../service/account';
 
-export const getIdToken = jest.fn(async () => 'token-1');
+export const getIdToken = jest.fn(async (_fresh?: boolean) => 'token-1');
 
 /** `auth()` of the mocked account module gives a session with a signed-in user. */
 export function signIn(): void {

@@ -23,6 +23,8 @@ export function realWatchers(err: SessionDeps['err'] = () => {}): SessionDeps {
       listConversations: async () => [],
       onPollNow,
     },
+    onConnection: () => () => {},
+    signOut: async () => {},
     readStorage: async () => 'customer',
     subscribeUser: null,
     err,
