@@ -141,6 +141,7 @@ async function restoreSessions(port: number, saveDir: string): Promise<void> {
       'POST',
       `/identitytoolkit.googleapis.com/v1/projects/${AUTH_EMULATOR_PROJECT}/accounts:update`,
       { localId, validSince },
+      10_000,
     );
     if (status < 200 || status > 299) {
       throw new Error(`Auth emulator refused a saved session mark: ${status} ${text}`);
