@@ -32,7 +32,7 @@ import { OrdersTab } from '../screens/orders/OrdersTab';
 import { PaymentSheet } from '../screens/orders/PaymentSheet';
 import { QrScan } from '../screens/orders/QrScan';
 import { RequestsTab } from '../screens/requests/RequestsTab';
-import { C, mutedText, s } from '../ui';
+import { C, mutedText, RevealScrollView, s } from '../ui';
 import { closeSheet, showTab } from '../state/actions';
 import { selectedBooking, useStore, type ModalKey, type State, type Tab } from '../state/store';
 import { tabBadge, tabLabel } from '../state/unread';
@@ -233,10 +233,10 @@ function ModalSheet() {
           {/* Padding on Android too: drawn edge to edge, its window no longer shrinks for the
               keyboard, and where it still does the overlap, and so the padding, is zero. */}
           <KeyboardAvoidingView testID="sheet-body" style={{ flex: 1 }} behavior="padding">
-            <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
+            <RevealScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
               <SheetBody sheet={sheet} />
               {busy && <ActivityIndicator testID="sheet-busy" color={C.green} />}
-            </ScrollView>
+            </RevealScrollView>
           </KeyboardAvoidingView>
         </SafeAreaView>
       </SafeAreaProvider>

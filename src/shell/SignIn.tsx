@@ -1,11 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import { ActivityIndicator, Image, KeyboardAvoidingView, ScrollView, Text } from 'react-native';
+import { ActivityIndicator, Image, KeyboardAvoidingView, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { alert } from '../platform/alert';
 import { emailLogin, login, resetPassword } from '../service/account';
 import { signInFieldErrors } from '../rules';
-import { Button, C, Field, s, useFieldMarks } from '../ui';
+import { Button, C, Field, RevealScrollView, s, useFieldMarks } from '../ui';
 import { photos } from '../ui/photos';
 import { run } from '../state/run';
 import { editForms } from '../state/actions';
@@ -46,7 +46,7 @@ export function SignIn() {
       <StatusBar style="dark" />
       {/* The fields sit low on the page: the keyboard must not cover what is being typed. */}
       <KeyboardAvoidingView testID="sign-in-body" style={{ flex: 1 }} behavior="padding">
-        <ScrollView
+        <RevealScrollView
           contentContainerStyle={[s.content, { flexGrow: 1 }]}
           keyboardShouldPersistTaps="handled"
         >
@@ -111,7 +111,7 @@ export function SignIn() {
             Gerçek hesabınızla giriş yapın. Kart bilgileri yalnızca iyzico ödeme sayfasında girilir.
           </Text>
           {busy && <ActivityIndicator testID="sign-in-busy" color={C.green} />}
-        </ScrollView>
+        </RevealScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
   );

@@ -8,6 +8,7 @@ export type { FieldProps } from './Field';
 export { FieldReason } from './FieldReason';
 export type { FieldReasonProps } from './FieldReason';
 export { useFieldMarks } from './useFieldMarks';
+export { RevealScrollView } from './RevealScrollView';
 export type { FieldMarks } from './useFieldMarks';
 export { Chips } from './Chips';
 export type { ChipsProps } from './Chips';

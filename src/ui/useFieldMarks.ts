@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { reasonsByField, type FieldError } from '../rules';
 import { revealField } from './revealField';
+import { RevealScrollContext } from './RevealScrollView';
 import type { RevealTarget } from './revealTarget';
 
 type Marks<F extends string> = Partial<Record<F, string>>;
@@ -37,14 +38,15 @@ export function useFieldMarks<F extends string>(
   const [marks, setMarks] = useState<Marks<F>>({});
   const targets = useRef(new Map<F, RevealTarget>());
   const revealing = useRef<F | null>(null);
+  const scroll = useContext(RevealScrollContext);
 
   useEffect(() => {
     const field = revealing.current;
     if (field === null) return;
     revealing.current = null;
     const target = targets.current.get(field);
-    if (target) revealField(target);
-  }, [marks]);
+    if (target) revealField(target, scroll?.current ?? null);
+  }, [marks, scroll]);
 
   const recheck = useCallback(
     (field?: F) => {
