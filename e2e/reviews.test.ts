@@ -152,9 +152,11 @@ it(
     const cards = c.getByTestId('business-card');
     await cards.first().waitFor(POLL);
     await c.getByRole('radio', { name: 'Puana göre' }).click();
-    const ours = c.getByRole('button', { name: NAME, exact: true });
+    const ours = cards.filter({
+      has: c.getByTestId('business-name').getByText(NAME, { exact: true }),
+    });
     await ours.getByText('★ 4,8 · 4 değerlendirme', { exact: true }).waitFor(POLL);
-    await expect(cards.first().getAttribute('aria-label')).resolves.toBe(NAME);
+    await expect(cards.first().getByTestId('business-name').textContent()).resolves.toBe(NAME);
     await ours.scrollIntoViewIfNeeded();
     await shot(c, 'discover-card');
 
