@@ -202,10 +202,14 @@ async function payDeposit(bookingId: string, testPaymentAccepted: boolean) {
 let photo: string;
 let business: Business;
 
+// Three emulator accounts (two confirmed), a service and a stand-in: more than Jest's 5 s on a
+// machine busy several times over.
 beforeAll(async () => {
-  for (const name of ['customer', 'provider', 'tester'] as const) {
-    users[name] = await createUser(name, { verified: name !== 'customer' });
-  }
+  await Promise.all(
+    (['customer', 'provider', 'tester'] as const).map(async (name) => {
+      users[name] = await createUser(name, { verified: name !== 'customer' });
+    }),
+  );
   stack = await startPaymentStack({ env: { KIRVO_TEST_ACCOUNTS: users.tester.email } });
   server = stack.server;
   settings.serviceUrl = server.url;
@@ -214,7 +218,7 @@ beforeAll(async () => {
   photo = await upload(localImage(PNG, 'image/png'));
   business = editorBusiness(users.provider.uid, photo);
   await operations.saveBusiness(business);
-});
+}, 60_000);
 afterAll(() => stack?.close());
 
 describe('photos', () => {
