@@ -77,6 +77,7 @@ export {
   averageTenths,
   averageText,
   ratingLine,
+  ratingWords,
 } from './reviews';
 export type { ReviewStage } from './reviews';
 export { peopleCount } from './peopleCount';

@@ -1,5 +1,5 @@
 import type { StarCounts } from './records';
-import { averageTenths, ratingLine, reviewStage } from './reviews';
+import { averageTenths, ratingLine, ratingWords, reviewStage } from './reviews';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -15,6 +15,11 @@ describe('ratingLine', () => {
     [[0, 0, 1, 0, 2], '★ 4,3 · 3 değerlendirme'],
   ])('%j reads "%s"', (stars, line) => {
     expect(ratingLine(stars)).toBe(line);
+  });
+
+  it('says it in words for screen readers', () => {
+    expect(ratingWords([0, 0, 0, 5, 18])).toBe('5 üzerinden 4,8 puan, 23 değerlendirme');
+    expect(ratingWords(undefined)).toBe('');
   });
 
   it('gives the average in tenths of a star', () => {

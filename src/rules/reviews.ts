@@ -60,3 +60,10 @@ export function ratingLine(stars: StarCounts | undefined): string {
   if (tenths === null) return '';
   return `★ ${averageText(tenths)} · ${reviewCount(stars)} değerlendirme`;
 }
+
+/** The rating line as a screen reader says it: "5 üzerinden 4,8 puan, 23 değerlendirme". */
+export function ratingWords(stars: StarCounts | undefined): string {
+  const tenths = averageTenths(stars);
+  if (tenths === null) return '';
+  return `5 üzerinden ${averageText(tenths)} puan, ${reviewCount(stars)} değerlendirme`;
+}

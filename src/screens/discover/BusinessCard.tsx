@@ -3,7 +3,7 @@ import UtensilsCrossed from 'lucide-react-native/icons/utensils-crossed';
 import { memo } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
-import { isRestaurant, ratingLine, type Business } from '../../rules';
+import { isRestaurant, ratingLine, ratingWords, type Business } from '../../rules';
 import { C, s } from '../../ui';
 import { priceLine } from './priceLine';
 
@@ -48,7 +48,14 @@ function BusinessCardView({ business, onOpen }: BusinessCardProps) {
           {business.address}
           {isRestaurant(business.category) ? '' : ` · ${business.radius} km hizmet alanı`}
         </Text>
-        {rating !== '' && <Text style={[s.label, { color: C.orange }]}>{rating}</Text>}
+        {rating !== '' && (
+          <Text
+            accessibilityLabel={ratingWords(business.ratings)}
+            style={[s.label, { color: C.orange }]}
+          >
+            {rating}
+          </Text>
+        )}
         <Text style={s.caption}>{`${business.min}–${business.max} kişilik`}</Text>
         {price && 'menus' in price ? (
           <Text style={s.link}>Menü ve yemek fiyatlarını incele</Text>

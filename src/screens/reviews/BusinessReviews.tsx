@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import type { Business } from '../../rules';
+import { ratingWords, type Business } from '../../rules';
 import { showAllReviews } from '../../state/actions';
 import { useStore } from '../../state/store';
 import { Button, C, s } from '../../ui';
@@ -28,7 +28,9 @@ export function BusinessReviews({ business }: { business: Business }) {
       {summary ? (
         <>
           <View style={[s.row, { justifyContent: 'flex-start', gap: 12 }]}>
-            <Text style={[s.title, { color: C.ink }]}>{`★ ${summary.average}`}</Text>
+            <Text accessibilityLabel={ratingWords(ratings)} style={[s.title, { color: C.ink }]}>
+              {`★ ${summary.average}`}
+            </Text>
             <Text style={s.caption}>{`${summary.count} değerlendirme`}</Text>
           </View>
           {summary.rows.map((row) => (
