@@ -1,11 +1,13 @@
-// "/data" for a catalogue of 1,000 businesses, on loopback only, with the real Auth emulator.
+// "/data" for a store that really holds 2,000 businesses, on loopback only, with the real Auth
+// emulator.
 //
 // 1. Throughput and p99 of the service beside a bare Node HTTP server that answers with the
 //    very bytes the service gave, at 50 and 200 connections: the whole list plain and gzip,
 //    and the 304 of a poll whose tag is current. The two take turns, so a busy machine
 //    weighs on both alike. Printed as the service/bare ratio.
-// 2. 1,000 clients, each its own account, polling every 5 s as the app does (the last tag as
-//    If-None-Match, gzip accepted) while one business changes now and then.
+// 2. 1,000 clients polling every 5 s as the app does (the last tag as If-None-Match and
+//    `since`, gzip accepted) while one provider account saves its business at its request
+//    limit, beside the same clients polling the bare server, whose tag changes as often.
 //
 // The servers run in a child process (bench/service/serve.ts). Bounded in count and time;
 // prints figures and never fails on them.
@@ -15,16 +17,17 @@ import http from 'node:http';
 import { join } from 'node:path';
 
 import { startAuthEmulator } from '../scripts/authEmulator';
+import { businessPayload } from '../server/testing/fixtures';
 import { createUser, deleteUser, type TestUser } from '../server/testing/users';
 import type { Command, Ready } from './service/serve';
 
-const BUSINESSES = 1000;
+const BUSINESSES = 2000;
 const SECONDS = 8;
 const POLLERS = 1000;
 const ROUNDS = 6;
 const INTERVAL_MS = 5000;
-/** How often an owner edits a listing during the polling run. */
-const CHANGE_MS = 12_000;
+/** One account's saves at its limit: the default 300 requests a minute. */
+const SAVE_MS = 200;
 
 const sleep = (t: number) => new Promise((r) => setTimeout(r, t));
 const ms = (v: number) => `${v.toFixed(1)} ms`;
@@ -123,8 +126,9 @@ function poll(url: string, from: string, token: string, etag: string | null, age
   return new Promise<Poll>((resolve) => {
     const done = (status: number, bytes = 0, tag: string | null = null) =>
       resolve({ status, ms: performance.now() - started, bytes, etag: tag });
+    const since = etag?.startsWith('"') ? `&since=${etag.slice(1, -1)}` : '';
     const req = http.get(
-      `${url}/data?name=businesses`,
+      `${url}/data?name=businesses${since}`,
       {
         localAddress: from,
         agent,
@@ -150,12 +154,38 @@ function poll(url: string, from: string, token: string, etag: string | null, age
   });
 }
 
-async function pollers(servers: Servers, accounts: TestUser[]): Promise<void> {
-  const times = new Map<number, number[]>();
-  const statuses = new Map<number, number>();
-  let bytes = 0;
-  // An owner editing a listing now and then.
-  const writer = setInterval(() => servers.command({ change: true }), CHANGE_MS);
+function save(url: string, token: string, body: Buffer) {
+  const started = performance.now();
+  return new Promise<{ status: number; ms: number }>((resolve) => {
+    const req = http.request(
+      `${url}/call/saveBusiness`,
+      {
+        method: 'POST',
+        localAddress: '127.0.1.1',
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Content-Type': 'application/json',
+          'Content-Length': body.length,
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, ms: performance.now() - started }),
+        );
+      },
+    );
+    req.on('error', () => resolve({ status: 0, ms: performance.now() - started }));
+    req.end(body);
+  });
+}
+
+type Run = { times: number[]; statuses: Map<number, number>; bytes: number; seconds: number };
+
+/** The clients' rounds against `url` while `writing` keeps changing the list. */
+async function pollRounds(url: string, accounts: TestUser[], writing: () => () => Promise<void>) {
+  const run: Run = { times: [], statuses: new Map(), bytes: 0, seconds: 0 };
+  const stopWriting = writing();
   const started = performance.now();
   await Promise.all(
     accounts.map(async (account, i) => {
@@ -165,12 +195,13 @@ async function pollers(servers: Servers, accounts: TestUser[]): Promise<void> {
       await sleep((i / accounts.length) * INTERVAL_MS);
       let etag: string | null = null;
       for (let round = 0; round < ROUNDS; round++) {
-        const answer = await poll(servers.service, from, account.token, etag, agent);
-        statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
-        if (answer.status === 200 || answer.status === 304) {
-          times.set(answer.status, [...(times.get(answer.status) ?? []), answer.ms]);
+        const answer = await poll(url, from, account.token, etag, agent);
+        run.statuses.set(answer.status, (run.statuses.get(answer.status) ?? 0) + 1);
+        // The first poll of each client fetches the whole list: not what a poll costs.
+        if (round > 0 && (answer.status === 200 || answer.status === 304)) {
+          run.times.push(answer.ms);
         }
-        bytes += answer.bytes;
+        run.bytes += answer.bytes;
         etag = answer.etag;
         // The app waits its interval after each poll has ended.
         await sleep(INTERVAL_MS);
@@ -178,26 +209,69 @@ async function pollers(servers: Servers, accounts: TestUser[]): Promise<void> {
       agent.destroy();
     }),
   );
-  clearInterval(writer);
-  const seconds = (performance.now() - started) / 1000;
-  const answers = [...statuses]
-    .sort(([a], [b]) => a - b)
-    .map(([s, n]) => `${n}× ${s || 'cut off'}`)
-    .join(', ');
-  const all = [...times.values()].flat();
+  await stopWriting();
+  run.seconds = (performance.now() - started) / 1000;
+  return run;
+}
+
+async function pollers(servers: Servers, accounts: TestUser[], owner: TestUser): Promise<void> {
+  const business = businessPayload();
+  const saves = new Map<number, number>();
+  const saveTimes: number[] = [];
+  const first = await save(servers.service, owner.token, Buffer.from(JSON.stringify({ business })));
+  if (first.status !== 200) throw new Error(`the owner's first save answered ${first.status}`);
+
+  const bare = await pollRounds(servers.bare, accounts, () => {
+    const timer = setInterval(() => servers.command({ change: true }), SAVE_MS);
+    return async () => clearInterval(timer);
+  });
+  const service = await pollRounds(servers.service, accounts, () => {
+    let running = true;
+    const saving = (async () => {
+      for (let edition = 1; running; edition += 1) {
+        const started = performance.now();
+        const body = Buffer.from(
+          JSON.stringify({ business: { ...business, name: `${business.name} ${edition}` } }),
+        );
+        const answer = await save(servers.service, owner.token, body);
+        saves.set(answer.status, (saves.get(answer.status) ?? 0) + 1);
+        if (answer.status === 200) saveTimes.push(answer.ms);
+        await sleep(SAVE_MS - (performance.now() - started));
+      }
+    })();
+    return async () => {
+      running = false;
+      await saving;
+    };
+  });
+
+  const outcome = (statuses: Map<number, number>) =>
+    [...statuses]
+      .sort(([a], [b]) => a - b)
+      .map(([s, n]) => `${n}× ${s || 'cut off'}`)
+      .join(', ');
   console.log(
-    `2. ${POLLERS.toLocaleString('en-US')} clients, each its own account, polling every 5 s for ${ROUNDS} rounds (${seconds.toFixed(0)} s); one business changed every ${CHANGE_MS / 1000} s`,
+    `2. ${POLLERS.toLocaleString('en-US')} clients polling every 5 s for ${ROUNDS} rounds (If-None-Match and since) while one account saves every ${SAVE_MS} ms`,
   );
-  console.log(`   answers: ${answers}; ${kb(bytes)} sent in all`);
-  console.log(
-    `   latency: p50 ${ms(quantile(all, 0.5))}, p99 ${ms(quantile(all, 0.99))}, max ${ms(quantile(all, 1))}`,
-  );
-  for (const [status, list] of [...times].sort(([a], [b]) => a - b)) {
-    console.log(
-      `   ${status}s alone: p50 ${ms(quantile(list, 0.5))}, p99 ${ms(quantile(list, 0.99))}`,
-    );
+  const rows = [['server', 'answers', 'sent', 'p50', 'p99', 'p99 ratio']];
+  for (const [name, run] of [
+    ['bare Node', bare],
+    ['service', service],
+  ] as const) {
+    rows.push([
+      name,
+      outcome(run.statuses),
+      kb(run.bytes),
+      ms(quantile(run.times, 0.5)),
+      ms(quantile(run.times, 0.99)),
+      (quantile(run.times, 0.99) / quantile(bare.times, 0.99)).toFixed(2),
+    ]);
   }
-  console.log('   target: p99 at most 100 ms');
+  table(rows);
+  console.log(
+    `   saves: ${outcome(saves)}; p50 ${ms(quantile(saveTimes, 0.5))}, p99 ${ms(quantile(saveTimes, 0.99))}; one change on the wire ${servers.changeBytes} B`,
+  );
+  console.log('   target: service p99 at most 20 ms and at most 3× the bare server');
 }
 
 async function accountsFor(count: number): Promise<TestUser[]> {
@@ -220,9 +294,16 @@ export default async function dataBench(): Promise<void> {
     accounts.push(reader);
     servers = await startServers(reader.token);
     await throughput(servers, reader.token);
-    const clients = await accountsFor(POLLERS);
+    // 20 clients an account keeps each under its own request limit.
+    const clients = await accountsFor(POLLERS / 20);
     accounts.push(...clients);
-    await pollers(servers, clients);
+    const owner = await createUser('bench-owner', { verified: true });
+    accounts.push(owner);
+    await pollers(
+      servers,
+      Array.from({ length: POLLERS }, (_, i) => clients[i % clients.length]),
+      owner,
+    );
   } finally {
     if (servers) {
       const { child } = servers;

@@ -4,8 +4,9 @@
 // answering every request with the bytes the service gave for the same poll.
 //
 // Started with `fork`; tells the parent { service, bare } once both listen. The parent sends
-// { change: ownerId } to have one business edited as its owner would (the collection's
-// counter rises) and { stop: true } to end.
+// { change: true } to have one business edited as its owner would (the collection's counter
+// rises; the bare server takes a new tag) and { stop: true } to end. A poll that asks for what
+// changed since a tag gets from the bare server the bytes the service gave for one change.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -20,20 +21,23 @@ export type Ready = {
   gzipBytes: number;
   /** The tag of the list as it stands before any change. */
   etag: string;
+  /** What the service answered a holder of the list one change behind. */
+  changeBytes: number;
 };
 export type Command = { change: true } | { stop: true };
 
 type Answer = { status: number; headers: http.OutgoingHttpHeaders; body: Buffer };
 
 /** One GET to the service, as a client that takes gzip or not. */
-function fetchAnswer(url: string, token: string, gzip: boolean): Promise<Answer> {
+function fetchAnswer(url: string, token: string, gzip: boolean, since = ''): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = http.get(
-      `${url}/data?name=businesses`,
+      `${url}/data?name=businesses${since ? `&since=${since.slice(1, -1)}` : ''}`,
       {
         headers: {
           Authorization: `Bearer ${token}`,
           ...(gzip ? { 'Accept-Encoding': 'gzip' } : {}),
+          ...(since ? { 'If-None-Match': since } : {}),
         },
       },
       (res) => {
@@ -65,20 +69,30 @@ async function main(): Promise<void> {
   const businesses = catalogue(size);
   for (const business of businesses) await insertBusiness(server.deps.db, business);
 
+  const held = await fetchAnswer(server.url, token, true);
+  const first = businesses[0];
+  await updateOwnBusiness(server.deps.db, { ...first, name: `${first.name} 0` });
+  const change = await fetchAnswer(server.url, token, true, String(held.headers.etag));
   const plain = await fetchAnswer(server.url, token, false);
   const gzip = await fetchAnswer(server.url, token, true);
   if (plain.status !== 200 || gzip.status !== 200) {
     throw new Error(`the service answered ${plain.status}/${gzip.status}`);
   }
-  // The bare server knows only these two answers and a 304 for their tag.
+  // The bare server knows only these answers and a 304 for its current tag.
+  let bareTag = String(plain.headers.etag);
   const bare = http.createServer((req, res) => {
-    if (req.headers['if-none-match'] === plain.headers.etag) {
-      res.writeHead(304, { etag: plain.headers.etag, 'cache-control': 'no-cache' });
+    if (req.headers['if-none-match'] === bareTag) {
+      res.writeHead(304, { etag: bareTag, 'cache-control': 'no-cache' });
       res.end();
       return;
     }
-    const answer = (req.headers['accept-encoding'] ?? '').includes('gzip') ? gzip : plain;
-    res.writeHead(200, { ...answer.headers, 'content-length': answer.body.length });
+    const gzipped = (req.headers['accept-encoding'] ?? '').includes('gzip');
+    const answer = req.url?.includes('since=') ? change : gzipped ? gzip : plain;
+    res.writeHead(200, {
+      ...answer.headers,
+      etag: bareTag,
+      'content-length': answer.body.length,
+    });
     res.end(answer.body);
   });
   await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
@@ -93,6 +107,7 @@ async function main(): Promise<void> {
     }
     // The owner renames one business: every client's next poll brings the new list.
     edition += 1;
+    bareTag = `"bare-${edition}"`;
     const business = businesses[edition % businesses.length];
     void updateOwnBusiness(server.deps.db, {
       ...business,
@@ -105,6 +120,7 @@ async function main(): Promise<void> {
     bytes: plain.body.length,
     gzipBytes: gzip.body.length,
     etag: String(plain.headers.etag),
+    changeBytes: change.body.length,
   };
   process.send?.(ready);
 }

@@ -190,8 +190,10 @@ type ListAnswer = ReadyAnswer & { texts?: RecordTexts };
 // Enough for every signed-in client's few collections on a busy instance; a miss only
 // costs building the answer again.
 const READY_ANSWERS = 20000;
-// Lists a client may still hold, by tag: a poll a few writes behind gets only what changed.
-const HELD_LISTS = 32;
+// Lists a client may still hold, by tag: a poll some writes behind gets only what changed. A
+// poll 5 s apart meets about 25 lists built in between while an account saves at its limit;
+// the lists share every unchanged record's text.
+const HELD_LISTS = 128;
 const CHANGES = 256;
 
 /** Register on the signed-in scope. */
