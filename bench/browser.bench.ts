@@ -13,49 +13,39 @@ import { phoneContext, signedIn, startLocalStack } from '../e2e/support/localSta
 import { catalogue, median } from './catalogue';
 import { printTable } from './search.bench';
 
-const BUSINESSES = 10000;
+const BUSINESSES = Number(process.env.KIRVO_BENCH_BUSINESSES ?? 10000);
 const THROTTLING = 4;
 const TYPED = 'etli corba fatih sofrasi';
 const SEARCH_LABEL = 'İşletme adı, şehir, ilçe veya yemek ara';
 
 // Installed before the app: a timer loop noting every stretch the main thread was busy, the
-// Event Timing entries, and when each poll's answer arrived.
-function instrument(): void {
-  type Marks = {
-    busy: [number, number][];
-    events: { name: string; start: number; duration: number; id: number }[];
-    polls: { at: number; status: number; url: string }[];
-  };
-  const marks: Marks = { busy: [], events: [], polls: [] };
-  (window as unknown as { kirvoMarks: Marks }).kirvoMarks = marks;
+// Event Timing entries, and when each poll's answer arrived. Plain JavaScript text, as the
+// page runs it.
+const INSTRUMENT = `
+  const marks = { busy: [], events: [], polls: [] };
+  window.kirvoMarks = marks;
   let last = performance.now();
+  // A 0 ms timer runs again within about 4 ms on an idle thread; longer is work.
   const tick = () => {
     const now = performance.now();
-    // A 0 ms timer runs again within about 4 ms on an idle thread; longer is work.
     if (now - last > 8) marks.busy.push([last, now - last - 4]);
     last = now;
     setTimeout(tick, 0);
   };
   setTimeout(tick, 0);
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as PerformanceEventTiming[]) {
-      marks.events.push({
-        name: e.name,
-        start: e.startTime,
-        duration: e.duration,
-        id: e.interactionId ?? 0,
-      });
+    for (const e of list.getEntries()) {
+      marks.events.push({ name: e.name, start: e.startTime, duration: e.duration, id: e.interactionId || 0 });
     }
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   const plain = window.fetch.bind(window);
-  window.fetch = async (...args: Parameters<typeof fetch>) => {
+  window.fetch = async (...args) => {
     const answer = await plain(...args);
-    const url = String(args[0]);
-    if (url.includes('/data?'))
-      marks.polls.push({ at: performance.now(), status: answer.status, url });
+    const url = String(args[0] && args[0].url ? args[0].url : args[0]);
+    if (url.includes('/data?')) marks.polls.push({ at: performance.now(), status: answer.status, url });
     return answer;
   };
-}
+`;
 
 type Marks = {
   busy: [number, number][];
@@ -106,7 +96,7 @@ export default async function browserBench(): Promise<void> {
     const businesses = catalogue(BUSINESSES);
     for (const business of businesses) await insertBusiness(stack.server.deps.db, business);
     const context = await phoneContext(browser);
-    await context.addInitScript(instrument);
+    await context.addInitScript({ content: INSTRUMENT });
     const customer = await createUser('bench-customer', { verified: true });
     const { page } = await signedIn(context, stack, customer);
     const field = page.getByLabel(SEARCH_LABEL);
@@ -131,7 +121,9 @@ export default async function browserBench(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
     const pollCost = async (change: boolean) => {
       const from = await now(page);
-      const before = (await marksOf(page)).polls.length;
+      const before = (await marksOf(page)).polls.filter((p) =>
+        p.url.includes('name=businesses'),
+      ).length;
       if (change) {
         const business = businesses[BUSINESSES >> 1];
         await updateOwnBusiness(stack.server.deps.db, {
