@@ -11,6 +11,7 @@ import { client, type Client } from '../server/testing/client';
 import { bookingRequest, forceStatus, saveBusiness } from '../server/testing/fixtures';
 import { createUser, type TestUser } from '../server/testing/users';
 import { alertsOf, closeSheet, POLL, sheet, sheetOpen, until } from './support/appPage';
+import { axeFindings, findingLines } from './support/axe';
 import { launchBrowser } from './support/browser';
 import { phoneContext, signedIn, startLocalStack, type LocalStack } from './support/localStack';
 
@@ -45,6 +46,17 @@ afterAll(async () => {
   await browser?.close();
   await stack?.close();
 });
+
+// The palette's muted colour is below AA contrast on purpose; the accessibility test counts it.
+const MUTED = '#728079';
+
+/** axe's serious and critical findings on the page as it stands, the muted colour aside. */
+async function findings(page: Page, screen: string): Promise<string[]> {
+  return findingLines(
+    screen,
+    (await axeFindings(page)).filter((f) => f.colour !== MUTED),
+  );
+}
 
 let step = 0;
 async function shot(page: Page, name: string): Promise<void> {
@@ -119,6 +131,7 @@ it(
     await rate.getByText(`${COMMENT.length} / 1.000 karakter`).waitFor();
     await title.scrollIntoViewIfNeeded();
     await shot(c, 'review-card');
+    expect(await findings(c, 'review card')).toEqual([]);
     const told = customerAlerts.length;
     await rate.getByRole('button', { name: 'Değerlendirmeyi gönder' }).click();
     await until(() => customerAlerts.length > told);
@@ -137,6 +150,7 @@ it(
     await answer.getByLabel('Herkese açık yanıtınız', { exact: true }).fill(REPLY);
     await answer.getByText('Müşterinin değerlendirmesi').scrollIntoViewIfNeeded();
     await shot(p, 'provider-reply');
+    expect(await findings(p, 'reply')).toEqual([]);
     const replied = providerAlerts.length;
     await answer.getByRole('button', { name: 'Yanıtı gönder' }).click();
     await until(() => providerAlerts.length > replied);
@@ -171,6 +185,7 @@ it(
     await expect(detail.getByText(COMMENT, { exact: true }).count()).resolves.toBe(1);
     await detail.getByText('Değerlendirmeler', { exact: true }).scrollIntoViewIfNeeded();
     await shot(c, 'business-sheet');
+    expect(await findings(c, 'business sheet')).toEqual([]);
     await detail.getByText(REPLY, { exact: true }).scrollIntoViewIfNeeded();
     await shot(c, 'business-sheet-reply');
     await detail.getByRole('button', { name: 'Tüm değerlendirmeler' }).click();

@@ -51,7 +51,7 @@ function BusinessCardView({ business, onOpen }: BusinessCardProps) {
         {rating !== '' && (
           <Text
             accessibilityLabel={ratingWords(business.ratings)}
-            style={[s.label, { color: C.orange }]}
+            style={[s.label, { color: C.green }]}
           >
             {rating}
           </Text>
