@@ -4,6 +4,7 @@ import { useCameraPermission } from '../platform/cameraPermission';
 import { AccountLoading } from './AccountLoading';
 import { Frame } from './Frame';
 import { KirvoSplash } from './KirvoSplash';
+import { OfflineNotice } from './OfflineNotice';
 import { startApp } from './session';
 import { sessionDeps } from './sessionDeps';
 import { SignIn } from './SignIn';
@@ -26,8 +27,18 @@ export function Kirvo() {
   const { granted, request } = useCameraPermission();
   useEffect(() => setCameraPermission({ granted, request }), [granted, request]);
   const shown = useStore(face);
-  if (shown === 'splash') return <KirvoSplash />;
-  if (shown === 'account-loading') return <AccountLoading />;
-  if (shown === 'sign-in') return <SignIn />;
-  return <Frame />;
+  return (
+    <>
+      <OfflineNotice />
+      {shown === 'splash' ? (
+        <KirvoSplash />
+      ) : shown === 'account-loading' ? (
+        <AccountLoading />
+      ) : shown === 'sign-in' ? (
+        <SignIn />
+      ) : (
+        <Frame />
+      )}
+    </>
+  );
 }

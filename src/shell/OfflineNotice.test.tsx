@@ -1,0 +1,30 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { OFFLINE_NOTICE, OfflineNotice } from './OfflineNotice';
+
+const mockNetwork = { online: true, listeners: new Set<() => void>() };
+
+jest.mock('../platform/online', () => ({
+  isOnline: () => mockNetwork.online,
+  watchOnline: (onChange: () => void) => {
+    mockNetwork.listeners.add(onChange);
+    return () => mockNetwork.listeners.delete(onChange);
+  },
+}));
+
+const goOnline = (online: boolean) =>
+  act(() => {
+    mockNetwork.online = online;
+    for (const listener of mockNetwork.listeners) listener();
+  });
+
+it('says the service cannot be reached while there is no network, and goes when it returns', async () => {
+  const { unmount } = await render(<OfflineNotice />);
+  expect(screen.queryByRole('alert')).toBeNull();
+  await goOnline(false);
+  expect(screen.getByRole('alert')).toHaveTextContent(OFFLINE_NOTICE);
+  await goOnline(true);
+  expect(screen.queryByRole('alert')).toBeNull();
+  await unmount();
+  expect(mockNetwork.listeners.size).toBe(0);
+});
