@@ -1,6 +1,7 @@
 // The mail queue, kept in the database so every instance shares it and a restart loses
 // nothing. A mail is taken by one sender at a time under a lease; one that fails is tried again
-// later, each wait longer than the last.
+// later, each wait longer than the last. An instance that dies between handing a mail to SMTP
+// and recording it leaves it to be sent again once the lease runs out: SMTP gives no way to ask.
 import { sql } from 'kysely';
 
 import type { NotificationKind } from '../../src/contract';
