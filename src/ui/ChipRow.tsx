@@ -30,17 +30,23 @@ type ChipProps = {
   text?: string;
   chosen: boolean;
   onPress: () => void;
+  /** In lines that wrap: narrower than its text when it must, the text on two lines. */
+  shrinks?: boolean;
 };
 
 /** One chip of either control, filled when chosen. */
-export function Chip({ role, label, text = label, chosen, onPress }: ChipProps) {
+export function Chip({ role, label, text = label, chosen, onPress, shrinks = false }: ChipProps) {
   return (
     <Pressable
       role={role}
       accessibilityLabel={label}
       aria-checked={chosen}
       onPress={onPress}
-      style={[s.chip, chosen && s.chipActive]}
+      style={[
+        s.chip,
+        chosen && s.chipActive,
+        shrinks && { flexShrink: 1, maxWidth: '100%', paddingVertical: 8 },
+      ]}
     >
       <Text style={[s.chipText, chosen && { color: C.white }]}>{text}</Text>
     </Pressable>

@@ -34,6 +34,7 @@ export function MultiChips({ items, values, onChange, wrap = false }: MultiChips
             text={chosen ? `✓ ${item}` : item}
             chosen={chosen}
             onPress={() => onChange(toggleChoice(values, item))}
+            shrinks={wrap}
           />
         );
       })}
