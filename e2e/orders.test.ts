@@ -31,6 +31,8 @@ import {
 } from './support/localStack';
 import { pixelsOf, stillVideo } from './support/qrVideo';
 
+const COMPLETED = 'Hizmet tamamlandı olarak kaydedildi. Teşekkür ederiz.';
+
 let stack: LocalStack;
 let browser: Browser;
 let scanner: Browser | undefined;
@@ -234,7 +236,9 @@ it(
     expect(foreign).toEqual([]);
     await statusShown(card(scanning.page, id), 'Tamamlandı');
     await statusShown(card(customer.page, id), 'Tamamlandı');
-    await closeSheet(customer.page).catch(() => {});
+    // The customer's code sheet closes by itself the moment the completion is seen.
+    await until(() => customer.alerts.includes(`Tamamlandı\n\n${COMPLETED}`));
+    await customer.page.getByTestId('completion-code').waitFor({ state: 'detached' });
     await screenshot(customer.page, 'orders-customer-completed');
     await screenshot(scanning.page, 'orders-provider-completed');
     expect(

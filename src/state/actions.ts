@@ -16,6 +16,7 @@ import {
   type FormsState,
   type ModalKey,
   type NavigationState,
+  type OutgoingMessage,
   type Peer,
   type State,
   type Tab,
@@ -138,6 +139,25 @@ export function editDemand(patch: Partial<DemandDraftState>): void {
 
 export function receive(patch: Partial<CollectionsState>): void {
   set(patch);
+}
+
+/** A message on its way: it shows at once, and a failed one of its conversation goes. */
+export function queueMessage(message: OutgoingMessage): void {
+  set(({ outbox }) => ({
+    outbox: [
+      ...outbox.filter((m) => !(m.failed && m.conversationId === message.conversationId)),
+      message,
+    ],
+  }));
+}
+
+/** The service took the message (the list holds it now), or refused it: then it stays, failed. */
+export function settleMessage(id: string, taken: boolean): void {
+  set(({ outbox }) => ({
+    outbox: taken
+      ? outbox.filter((m) => m.id !== id)
+      : outbox.map((m) => (m.id === id ? { ...m, failed: true } : m)),
+  }));
 }
 
 // ——— The forms

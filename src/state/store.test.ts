@@ -18,6 +18,7 @@ describe('initial state', () => {
     ['bookings', empty],
     ['messages', empty],
     ['threads', empty],
+    ['outbox', empty],
     ['unread', empty],
     ['notifications', none],
     ['itemIds', empty],

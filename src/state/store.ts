@@ -99,13 +99,17 @@ export type DemandDraftState = {
   planApplied: boolean;
 };
 
-/** What the service's polls and fetches deliver. */
+/** A message sent but not yet in the polled list: shown at once, marked, until it is. */
+export type OutgoingMessage = Message & { conversationId: string; failed: boolean };
+
+/** What the service's polls and fetches deliver, and the user's messages on their way there. */
 export type CollectionsState = {
   businesses: Business[];
   demands: Demand[];
   bookings: Booking[];
   messages: Message[];
   threads: Conversation[];
+  outbox: OutgoingMessage[];
   /** What the user has not seen: changed bookings, unread conversations, new demands. */
   unread: UnreadRecord[];
   /** Which kinds of e-mail the user gets; null until fetched. */
@@ -242,6 +246,7 @@ export function initialCollections(): CollectionsState {
     bookings: [],
     messages: [],
     threads: [],
+    outbox: [],
     unread: [],
     notifications: null,
     reviews: [],

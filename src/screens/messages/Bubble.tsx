@@ -4,15 +4,32 @@ import { Text, View } from 'react-native';
 import type { Message } from '../../rules';
 import { C, s } from '../../ui';
 
-export type BubbleProps = { message: Message; own: boolean };
+export const SENDING = 'Gönderiliyor…';
+export const NOT_SENT = 'Gönderilemedi. Metni yeniden gönderebilirsiniz.';
 
-function BubbleView({ message, own }: BubbleProps) {
+export type BubbleProps = {
+  message: Message;
+  own: boolean;
+  /** An own message not yet in the service's list: on its way, or refused. */
+  outgoing?: 'sending' | 'failed';
+};
+
+function BubbleView({ message, own, outgoing }: BubbleProps) {
   return (
     <View
       testID={own ? 'own-bubble' : 'peer-bubble'}
-      style={[s.bubble, own && { alignSelf: 'flex-end', backgroundColor: C.lime }]}
+      style={[
+        s.bubble,
+        own && { alignSelf: 'flex-end', backgroundColor: C.lime },
+        outgoing === 'sending' && { opacity: 0.7 },
+      ]}
     >
       <Text style={s.body}>{message.text}</Text>
+      {outgoing && (
+        <Text style={[s.caption, outgoing === 'failed' && { color: C.orange }]}>
+          {outgoing === 'sending' ? SENDING : NOT_SENT}
+        </Text>
+      )}
     </View>
   );
 }

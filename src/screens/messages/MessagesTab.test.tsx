@@ -4,9 +4,12 @@ import { StyleSheet } from 'react-native';
 import { alert } from '../../platform/alert';
 import type { Message } from '../../rules';
 import { operations } from '../../service/operations';
+import { run } from '../../state/run';
 import { initialState, useStore, type State } from '../../state/store';
 import { C } from '../../ui';
+import { NOT_SENT, SENDING } from './Bubble';
 import { MessagesTab } from './MessagesTab';
+import { sendDraftMessage } from './sendDraftMessage';
 
 jest.mock('../../service/operations', () => ({
   // The list fetched on opening the tab stays pending unless a test answers it.
@@ -148,13 +151,55 @@ describe('open conversation', () => {
     expect(screen.getByText('1700/2000')).toBeOnTheScreen();
   });
 
-  it('keeps the text when sending fails', async () => {
+  it('keeps the text when sending fails, beside the message marked as not sent', async () => {
     jest.mocked(operations.sendMessage).mockRejectedValue(new Error('Sunucuya ulaşılamadı.'));
     await show({ ...chatting, draftMessage: 'Merhaba' });
     await fireEvent.press(sendButton());
     await settle();
     expect(alert).toHaveBeenCalledWith('Kirvo', 'Sunucuya ulaşılamadı.');
     expect(state().draftMessage).toBe('Merhaba');
+    expect(screen.getByTestId('own-bubble')).toHaveTextContent(`Merhaba${NOT_SENT}`);
+
+    // Sent again, the failed one gives way to the one on its way.
+    let answer: (value: { id: string }) => void = () => {};
+    jest.mocked(operations.sendMessage).mockReturnValue(new Promise((done) => (answer = done)));
+    let again: Promise<void> = Promise.resolve();
+    await act(() => {
+      again = run(sendDraftMessage);
+    });
+    expect(screen.getAllByTestId('own-bubble')).toHaveLength(1);
+    expect(screen.getByTestId('own-bubble')).toHaveTextContent(`Merhaba${SENDING}`);
+    answer({ id: 'x2' });
+    await act(() => again);
+  });
+
+  it('shows an own message at once, marked as on its way, until the list brings it', async () => {
+    let answer: (value: { id: string }) => void = () => {};
+    jest
+      .mocked(operations.sendMessage)
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await show({ ...chatting, messages: [message('a', 100)] });
+    await type('Menüde ayran var mı?');
+    let sending: Promise<void> = Promise.resolve();
+    await act(() => {
+      sending = run(sendDraftMessage);
+    });
+    expect(state().draftMessage).toBe('');
+    expect(screen.getByTestId('own-bubble')).toHaveTextContent(`Menüde ayran var mı?${SENDING}`);
+    // The service took it, and the poll it asked for delivered it before the answer came.
+    await act(() => {
+      useStore.setState({
+        messages: [
+          message('a', 100),
+          message('x1', 200, { senderId: USER, text: 'Menüde ayran var mı?' }),
+        ],
+      });
+      answer({ id: 'x1' });
+    });
+    await act(() => sending);
+    expect(screen.getAllByTestId('own-bubble')).toHaveLength(1);
+    expect(screen.getByTestId('own-bubble')).toHaveTextContent('Menüde ayran var mı?');
+    expect(screen.queryByText(SENDING)).toBeNull();
   });
 
   it.each`

@@ -2,7 +2,7 @@ import MessageCircle from 'lucide-react-native/icons/message-circle';
 import { useCallback, useEffect } from 'react';
 import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 
-import { TEXT_LIMITS, type Conversation, type Message } from '../../rules';
+import { TEXT_LIMITS, type Conversation } from '../../rules';
 import { run } from '../../state/run';
 import { editForms } from '../../state/actions';
 import { useStore } from '../../state/store';
@@ -12,6 +12,7 @@ import { Bubble } from './Bubble';
 import {
   openConversation,
   UNNAMED_CONVERSATION,
+  type ShownMessage,
   useConversationMessages,
   useUserThreads,
 } from './conversation';
@@ -82,8 +83,8 @@ function Bottom() {
   );
 }
 
-const keyOf = (message: Message) => message.id;
-const none: Message[] = [];
+const keyOf = (message: ShownMessage) => message.id;
+const none: ShownMessage[] = [];
 
 /** The Messages tab: conversations and the open chat. */
 export function MessagesTab() {
@@ -94,8 +95,8 @@ export function MessagesTab() {
   useEffect(() => {
     void refreshThreads();
   }, []);
-  const renderItem = useCallback<ListRenderItem<Message>>(
-    ({ item }) => <Bubble message={item} own={item.senderId === userId} />,
+  const renderItem = useCallback<ListRenderItem<ShownMessage>>(
+    ({ item }) => <Bubble message={item} own={item.senderId === userId} outgoing={item.outgoing} />,
     [userId],
   );
   return (

@@ -34,10 +34,26 @@ export function conversationMessages(
     .map(({ message }) => message);
 }
 
-export function useConversationMessages(): Message[] {
+/** A message as the conversation shows it: from the service's list, or on its way there. */
+export type ShownMessage = Message & { outgoing?: 'sending' | 'failed' };
+
+/** The open conversation's messages, then the user's own still on their way, in sending order. */
+export function useConversationMessages(): ShownMessage[] {
   const messages = useStore((st) => st.messages);
+  const outbox = useStore((st) => st.outbox);
   const conversationId = useStore((st) => st.conversationId);
-  return useMemo(() => conversationMessages(messages, conversationId), [messages, conversationId]);
+  return useMemo(() => {
+    const delivered: ShownMessage[] = conversationMessages(messages, conversationId);
+    const pending = outbox.filter((m) => m.conversationId === conversationId);
+    if (pending.length === 0) return delivered;
+    return [
+      ...delivered,
+      ...pending.map(({ failed, ...message }) => ({
+        ...message,
+        outgoing: failed ? ('failed' as const) : ('sending' as const),
+      })),
+    ];
+  }, [messages, outbox, conversationId]);
 }
 
 export function useUserThreads(): Conversation[] {

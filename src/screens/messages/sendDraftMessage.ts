@@ -1,17 +1,40 @@
 import { TEXT_LIMITS } from '../../rules';
 import { operations } from '../../service/operations';
-import { editForms } from '../../state/actions';
+import { editForms, queueMessage, settleMessage } from '../../state/actions';
 import { useStore } from '../../state/store';
+import { uid } from '../../state/uid';
 
 const MAX_MESSAGE_LENGTH = TEXT_LIMITS.message;
 
-/** Sends the typed message, trimmed, to the open conversation; the text stays on failure. */
+/**
+ * Sends the typed message, trimmed, to the open conversation. It shows at once, marked as on
+ * its way, and the field empties; once the service took it the list holds it instead. Refused,
+ * it stays marked as failed and its text comes back to the field for another try.
+ */
 export async function sendDraftMessage(): Promise<void> {
-  const { draftMessage, conversationId } = useStore.getState();
+  const { draftMessage, conversationId, userId } = useStore.getState();
   // Counted before trimming, in UTF-16 code units.
   if (draftMessage.length > MAX_MESSAGE_LENGTH) {
     throw new Error('Mesaj en fazla 2000 karakter olabilir.');
   }
-  await operations.sendMessage(conversationId, draftMessage.trim());
+  const text = draftMessage.trim();
+  const id = `outgoing-${uid()}`;
+  queueMessage({
+    id,
+    conversationId,
+    senderId: userId ?? '',
+    text,
+    createdAt: Date.now(),
+    failed: false,
+  });
   editForms({ draftMessage: '' });
+  try {
+    await operations.sendMessage(conversationId, text);
+  } catch (failure) {
+    settleMessage(id, false);
+    // What was typed meanwhile is not overwritten.
+    if (useStore.getState().draftMessage === '') editForms({ draftMessage });
+    throw failure;
+  }
+  settleMessage(id, true);
 }

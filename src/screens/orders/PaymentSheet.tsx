@@ -6,6 +6,7 @@ import { editForms } from '../../state/actions';
 import { selectedBooking, useStore } from '../../state/store';
 import { Button, Field, s, useFieldMarks } from '../../ui';
 import { checkout } from './checkout';
+import { useWaitOnOtherSide } from './useWaitOnOtherSide';
 
 const buyerFields: [keyof Buyer, string, number][] = [
   ['name', 'Ad', TEXT_LIMITS.buyerName],
@@ -24,6 +25,8 @@ const setBuyerField = (field: keyof Buyer, text: string) =>
 /** The deposit payment of the selected booking: the payer's details, then the hosted page. */
 export function PaymentSheet() {
   const booking = useStore(selectedBooking);
+  // The deposit is paid on the provider's page: its check shows here as soon as it is seen.
+  useWaitOnOtherSide();
   const buyer = useStore((st) => st.buyer);
   const consent = useStore((st) => st.testPaymentAccepted);
   const busy = useStore((st) => st.busy);

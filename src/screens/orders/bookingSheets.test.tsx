@@ -6,6 +6,7 @@ import { openUrl } from '../../platform/openUrl';
 import type { QrCameraProps } from '../../platform/QrCamera';
 import { money, type Booking } from '../../rules';
 import { operations } from '../../service/operations';
+import { pauseBefore } from '../../service/pollNow';
 import { upload } from '../../service/upload';
 import { initialState, useStore, type State } from '../../state/store';
 import { makeBooking } from '../../testing/bookingFixture';
@@ -13,10 +14,11 @@ import { hintOf, revealedLabel } from '../../testing/fieldMarks';
 import { BookingDetails } from './BookingDetails';
 import { CancellationRequest } from './CancellationRequest';
 import { CHECKOUT_ADDRESS_REFUSED, CHECKOUT_ADDRESS_UNREADABLE } from './checkoutAddress';
-import { CompletionQr } from './CompletionQr';
+import { COMPLETED, CompletionQr } from './CompletionQr';
 import { ContractApproval } from './ContractApproval';
 import { PaymentSheet } from './PaymentSheet';
 import { QrScan } from './QrScan';
+import { WAITING_POLL_MS } from './useWaitOnOtherSide';
 
 jest.mock('../../service/operations', () => ({
   operations: {
@@ -421,6 +423,20 @@ describe('QR sheet', () => {
     expect(
       screen.getByText('Kod 10 dakika geçerlidir ve yalnızca bir kez kullanılabilir.'),
     ).toBeTruthy();
+  });
+
+  it('polls the bookings often while open, and closes with "Tamamlandı" once completed', async () => {
+    const booking = makeBooking({ status: 'Kesinleşti' });
+    await open(CompletionQr, booking, { modal: 'qr', qrValue: 'tok-7' });
+    expect(pauseBefore('bookings', 5000)).toBe(WAITING_POLL_MS);
+    expect(alert).not.toHaveBeenCalled();
+
+    await act(() => useStore.setState({ bookings: [{ ...booking, status: 'Tamamlandı' }] }));
+    expect(state().modal).toBeNull();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith('Tamamlandı', COMPLETED);
+    await screen.unmount();
+    expect(pauseBefore('bookings', 5000)).toBe(5000);
   });
 });
 
