@@ -12,7 +12,7 @@ import type {
 } from '../contract';
 import { businessReviewsCollection, COLLECTIONS, messagesCollection } from '../contract/names';
 import type { Role } from '../rules';
-import { watch, type Stop } from './watch';
+import { HANDOFF_INTERVAL_MS, watch, type Stop } from './watch';
 
 type OnError = (error: Error) => void;
 
@@ -42,7 +42,7 @@ export function watchBookings(
   onData: (list: BookingRecord[]) => void,
   onError: OnError,
 ): Stop {
-  return watch(COLLECTIONS.bookings, bookingsField(role), onData, onError);
+  return watch(COLLECTIONS.bookings, bookingsField(role), onData, onError, HANDOFF_INTERVAL_MS);
 }
 
 export function watchMessages(
@@ -50,7 +50,7 @@ export function watchMessages(
   onData: (list: MessageRecord[]) => void,
   onError: OnError,
 ): Stop {
-  return watch(messagesCollection(conversationId), undefined, onData, onError);
+  return watch(messagesCollection(conversationId), undefined, onData, onError, HANDOFF_INTERVAL_MS);
 }
 
 /** What the user has not seen yet, across both roles. */

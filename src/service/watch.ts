@@ -10,6 +10,12 @@ import { shareRecords } from './shareRecords';
 /** Pause between the end of one poll and the start of the next. */
 export const WATCH_INTERVAL_MS = 5000;
 
+/**
+ * The pause for the lists where the two sides hand a booking or a conversation to each other:
+ * what one side does shows on the other within about a second.
+ */
+export const HANDOFF_INTERVAL_MS = 1000;
+
 /** The longest pause while the service cannot be reached; each miss in a row doubles it. */
 export const WATCH_BACKOFF_MAX_MS = 30000;
 
@@ -51,6 +57,7 @@ export function watch<T>(
   field: string | undefined,
   onData: (records: T[]) => void,
   onError: (error: Error) => void,
+  intervalMs = WATCH_INTERVAL_MS,
 ): Stop {
   const path = watchPath(name, field);
   let stopped = false;
@@ -108,7 +115,7 @@ export function watch<T>(
   };
 
   const pause = () => {
-    const usual = pauseBefore(name, WATCH_INTERVAL_MS);
+    const usual = pauseBefore(name, intervalMs);
     return misses === 0 ? usual : Math.min(WATCH_BACKOFF_MAX_MS, usual * 2 ** misses);
   };
 

@@ -1,7 +1,7 @@
 // The session runs over the real watchers and a fake service: what a poll that brings nothing
 // new does to the store (nothing at all), and what one changed record does.
 import { settings } from '../settings';
-import { WATCH_INTERVAL_MS, type Stop } from '../service/watch';
+import { HANDOFF_INTERVAL_MS, WATCH_INTERVAL_MS, type Stop } from '../service/watch';
 import { initialState, useStore, type State } from '../state/store';
 import { makeBusiness } from '../testing/businessFixture';
 import { notModifiedReply, signIn, taggedReply } from '../testing/fakeService';
@@ -44,6 +44,8 @@ type Case = {
   start: () => Stop;
   first: unknown[];
   changed: unknown[];
+  /** The pause between its polls. */
+  pause: number;
 };
 
 const cases: Case[] = [
@@ -53,6 +55,7 @@ const cases: Case[] = [
     start: () => startAccountLoading('u1', deps),
     first: [pilav, pide],
     changed: [pilav, renamed],
+    pause: WATCH_INTERVAL_MS,
   },
   {
     item: 'demands',
@@ -60,6 +63,7 @@ const cases: Case[] = [
     start: () => startDataSubscriptions('customer', deps),
     first: [demand, { ...demand, id: 'd2' }],
     changed: [demand, { ...demand, id: 'd2', people: 200 }],
+    pause: WATCH_INTERVAL_MS,
   },
   {
     item: 'bookings',
@@ -67,6 +71,7 @@ const cases: Case[] = [
     start: () => startDataSubscriptions('customer', deps),
     first: [booking, { ...booking, id: 'k2' }],
     changed: [booking, { ...booking, id: 'k2', status: 'Onaylandı' }],
+    pause: HANDOFF_INTERVAL_MS,
   },
   {
     item: 'messages',
@@ -74,6 +79,7 @@ const cases: Case[] = [
     start: () => startMessagesSubscription('c1', deps),
     first: [message, { ...message, id: 'm2' }],
     changed: [message, { ...message, id: 'm2', text: 'Görüşürüz' }],
+    pause: HANDOFF_INTERVAL_MS,
   },
 ];
 
@@ -87,7 +93,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe.each(cases)('polling $item', ({ item, path, start, first, changed }) => {
+describe.each(cases)('polling $item', ({ item, path, start, first, changed, pause }) => {
   it('writes nothing for a 304 or equal contents, and one changed record alone for a change', async () => {
     const tags = scriptedService({
       [path]: [
@@ -105,12 +111,12 @@ describe.each(cases)('polling $item', ({ item, path, start, first, changed }) =>
     expect(held).toEqual(first);
     const before = writes();
 
-    await jest.advanceTimersByTimeAsync(2 * WATCH_INTERVAL_MS);
+    await jest.advanceTimersByTimeAsync(2 * pause);
     expect(tags[path]).toEqual([null, '"v1"', '"v1"']);
     expect(writes()).toBe(before);
     expect(useStore.getState()[item]).toBe(held);
 
-    await jest.advanceTimersByTimeAsync(WATCH_INTERVAL_MS);
+    await jest.advanceTimersByTimeAsync(pause);
     expect(writes()).toBe(before + 1);
     const now = useStore.getState()[item];
     expect(now).toEqual(changed);
