@@ -31,14 +31,20 @@ const sourceFolders = {
   },
 };
 
-/** Compiles both entry points; gives the folder of the built files. */
+/**
+ * Compiles both entry points; gives the folder of the built files. Written beside it first and
+ * moved in whole, so a stack starting at the same moment never runs a half-written file.
+ */
 async function buildService() {
+  const { mkdir, readdir, rename, rm } = require('node:fs/promises');
+  // At the depth of the final folder: the folders written in and the source maps hold.
+  const staging = path.join(root, `.build-${process.pid}`);
   await build({
     entryPoints: Object.entries(ENTRIES).map(([out, entry]) => ({
       in: path.join(root, entry),
       out,
     })),
-    outdir,
+    outdir: staging,
     bundle: true,
     platform: 'node',
     format: 'cjs',
@@ -48,6 +54,11 @@ async function buildService() {
     plugins: [sourceFolders],
     logLevel: 'warning',
   });
+  await mkdir(outdir, { recursive: true });
+  for (const name of await readdir(staging)) {
+    await rename(path.join(staging, name), path.join(outdir, name));
+  }
+  await rm(staging, { recursive: true, force: true });
   return outdir;
 }
 

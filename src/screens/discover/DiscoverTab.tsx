@@ -245,13 +245,16 @@ export function DiscoverTab() {
     ({ item }) => <BusinessCard business={item} onOpen={openBusiness} />,
     [],
   );
+  // The same element while the count holds: a keystroke's urgent render then leaves the list
+  // (a pure component) alone, and only the deferred one redraws it.
+  const header = useMemo(() => <Top count={visible.length} />, [visible.length]);
   return (
     <FlatList
       testID="discover-list"
       data={visible}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ListHeaderComponent={<Top count={visible.length} />}
+      ListHeaderComponent={header}
       ListFooterComponent={Closing}
       contentContainerStyle={s.content}
       keyboardShouldPersistTaps="handled"
