@@ -15,6 +15,7 @@ import { AUTH_EMULATOR_PORT, startAuthEmulator, type AuthEmulator } from './auth
 import { demoAccounts, ensureDemoAccounts, type DemoAccount } from './demoAccounts';
 import { startMailReceiver } from './mailReceiver';
 import { startPiece, type Piece } from './piece';
+import { warmWebBundle } from './warmWebBundle';
 
 const root = path.resolve(__dirname, '..');
 const expo = path.join(root, 'node_modules', '.bin', 'expo');
@@ -306,6 +307,20 @@ async function main(): Promise<void> {
     ),
   ]);
   if (stopping || !up.every(Boolean)) return;
+
+  say("building the web app's bundle, so the first page opens at once…");
+  const building = Date.now();
+  try {
+    await warmWebBundle(
+      web,
+      (seconds) => say(`still building the web app's bundle… ${seconds} s`),
+      aborted.signal,
+    );
+  } catch (error) {
+    if (stopping) return;
+    return fail(`the web app's bundle could not be built: ${message(error)}`);
+  }
+  say(`web app's bundle ready in ${((Date.now() - building) / 1000).toFixed(1)} s`);
 
   const mapUrl = `${service}/kirvo-map/v1/index.html`;
   const mapPage = (await answers(mapUrl, (status) => status === 200)) ? mapUrl : null;
