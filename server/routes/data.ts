@@ -30,11 +30,13 @@ import {
   readyAnswer,
   readyAnswers,
   readyBytes,
+  lazyAnswer,
   type ReadyAnswer,
 } from './readyAnswers';
 import {
   changesBody,
   listBody,
+  listTag,
   recordTexts,
   type RecordTexts,
   type StoredRow,
@@ -231,9 +233,10 @@ export function dataRoute(app: FastifyInstance, deps: ServiceDeps) {
     const answer = await ready.obtain(key, stampNow, async (stamp): Promise<ListAnswer> => {
       if (!rows) return readyAnswer(stamp, await list(ctx));
       const texts = recordTexts(await rows(ctx), ready.latest(key)?.texts ?? null);
-      const built = readyBytes(stamp, listBody(texts));
+      const built: ListAnswer = lazyAnswer(stamp, listTag(texts), () => listBody(texts));
+      built.texts = texts;
       held.set(built.etag, texts);
-      return { ...built, texts };
+      return built;
     });
     reply
       .header('ETag', answer.etag)

@@ -21,8 +21,23 @@ export const tagOf = (body: Buffer): string =>
 
 /** The answer of bytes already written as JSON. */
 export function readyBytes(stamp: string, body: Buffer, etag = tagOf(body)): ReadyAnswer {
+  return lazyAnswer(stamp, etag, () => body);
+}
+
+/** An answer whose bytes are written only when first sent. */
+export function lazyAnswer(stamp: string, etag: string, write: () => Buffer): ReadyAnswer {
+  let body: Buffer | null = null;
   let packed: Promise<Buffer> | null = null;
-  return { stamp, body, etag, gzip: () => (packed ??= gzipped(body, { level: 6 })) };
+  return {
+    stamp,
+    etag,
+    get body() {
+      return (body ??= write());
+    },
+    gzip() {
+      return (packed ??= gzipped(this.body, { level: 6 }));
+    },
+  };
 }
 
 export function readyAnswer(stamp: string, value: unknown): ReadyAnswer {
