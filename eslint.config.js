@@ -108,7 +108,15 @@ const deviceModules = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', '.data/*', '.build/*', 'coverage/*', 'e2e/out/*', 'map/vendor/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      '.data/*',
+      '.build/*',
+      'coverage/*',
+      'e2e/out/*',
+      'map/vendor/*',
+    ],
   },
   {
     rules: {
