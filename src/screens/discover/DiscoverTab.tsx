@@ -231,9 +231,9 @@ function Closing() {
 
 const keyOf = (business: Business) => business.id;
 
-// Cards drawn beyond the screen: about one screen of them at first, then two screens' worth
+// Cards drawn beyond the screen: a tall phone's screenful at first, then two screens' worth
 // each side of what is shown, not ten.
-const FIRST_CARDS = 4;
+const FIRST_CARDS = 6;
 const WINDOW_SCREENS = 5;
 
 /** The Discover tab: business search and service planning. */
