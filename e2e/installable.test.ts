@@ -16,7 +16,7 @@ import {
 } from './support/localStack';
 import { serveWebApp, webExport } from './support/webApp';
 
-const OFFLINE = 'Kirvo hizmetine şu anda ulaşılamıyor.';
+const OFFLINE = 'Sunucuya şu anda ulaşılamıyor.';
 
 let stack: LocalStack;
 let browser: Browser;

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { OFFLINE_NOTICE, OfflineNotice } from './OfflineNotice';
+import { SERVICE_UNREACHABLE } from './Frame';
+import { OfflineNotice } from './OfflineNotice';
+import { useStore } from '../state/store';
 
 const mockNetwork = { online: true, listeners: new Set<() => void>() };
 
@@ -22,7 +24,11 @@ it('says the service cannot be reached while there is no network, and goes when 
   const { unmount } = await render(<OfflineNotice />);
   expect(screen.queryByRole('alert')).toBeNull();
   await goOnline(false);
-  expect(screen.getByRole('alert')).toHaveTextContent(OFFLINE_NOTICE);
+  expect(screen.getByRole('alert')).toHaveTextContent(SERVICE_UNREACHABLE);
+  // The frame's own notice of failing polls says the same: one is enough.
+  await act(() => useStore.setState({ serviceUnreachable: true }));
+  expect(screen.queryByRole('alert')).toBeNull();
+  await act(() => useStore.setState({ serviceUnreachable: false }));
   await goOnline(true);
   expect(screen.queryByRole('alert')).toBeNull();
   await unmount();

@@ -3,14 +3,17 @@ import { Text, View } from 'react-native';
 
 import { isOnline, watchOnline } from '../platform/online';
 import { C, s } from '../ui';
+import { useStore } from '../state/store';
+import { SERVICE_UNREACHABLE } from './Frame';
 
-export const OFFLINE_NOTICE =
-  'Kirvo hizmetine şu anda ulaşılamıyor. Bağlantı geri gelince kaldığınız yerden devam edebilirsiniz.';
-
-/** A line above every face while the device has no network. */
+/**
+ * A line above every face while the device has no network, in the words of the frame's own
+ * notice of failing polls; while that one shows, this one stands aside.
+ */
 export function OfflineNotice() {
   const online = useSyncExternalStore(watchOnline, isOnline);
-  if (online) return null;
+  const framed = useStore((st) => st.serviceUnreachable);
+  if (online || framed) return null;
   return (
     <View
       accessible
@@ -18,7 +21,7 @@ export function OfflineNotice() {
       accessibilityLiveRegion="polite"
       style={{ backgroundColor: C.ink, paddingHorizontal: 20, paddingVertical: 10 }}
     >
-      <Text style={[s.label, { color: C.white }]}>{OFFLINE_NOTICE}</Text>
+      <Text style={[s.label, { color: C.white }]}>{SERVICE_UNREACHABLE}</Text>
     </View>
   );
 }
