@@ -5,7 +5,7 @@ import MessageCircle from 'lucide-react-native/icons/message-circle';
 import Search from 'lucide-react-native/icons/search';
 import User from 'lucide-react-native/icons/user';
 import X from 'lucide-react-native/icons/x';
-import type { ComponentType, ReactNode } from 'react';
+import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -18,6 +18,7 @@ import {
 } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { sheetHistory, type SheetHistory } from '../platform/sheetHistory';
 import { AccountTab } from '../screens/account/AccountTab';
 import { BookingDetails } from '../screens/orders/BookingDetails';
 import { BusinessDetail } from '../screens/business/BusinessDetail';
@@ -208,10 +209,28 @@ function SheetBody({ sheet }: { sheet: Sheet | undefined }) {
   return <sheet.Content />;
 }
 
+/** Keeps a history entry while a sheet is open: the browser's back closes the sheet. */
+function useSheetHistory(open: boolean): void {
+  const history = useRef<SheetHistory | null>(null);
+  useEffect(() => {
+    const kept = sheetHistory(closeSheet);
+    history.current = kept;
+    return () => {
+      kept.stop();
+      history.current = null;
+    };
+  }, []);
+  useEffect(() => {
+    if (open) history.current?.opened();
+    else history.current?.closed();
+  }, [open]);
+}
+
 function ModalSheet() {
   const modal = useStore((st) => st.modal);
   const busy = useStore((st) => st.busy);
   const sheet = sheets.find((x) => x.key === modal);
+  useSheetHistory(modal !== null);
   return (
     <Modal
       testID="sheet"
