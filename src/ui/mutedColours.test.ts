@@ -17,8 +17,9 @@ function contrast(a: string, b: string): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
-// Every background the muted colour is drawn on: cards, the page, soft cards and placeholders.
-const backgrounds = [C.white, C.cream, '#EAF0E1', '#E9EEDF'];
+// Every background the muted colour is drawn on: cards, the page, soft cards, placeholders and
+// the frame's notice line.
+const backgrounds = [C.white, C.cream, '#EAF0E1', '#E9EEDF', C.line];
 
 describe('the muted colour', () => {
   it.each(backgrounds)('reaches 4.5:1 on %s when more contrast is asked for', (background) => {
