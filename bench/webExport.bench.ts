@@ -1,10 +1,10 @@
 // The web build's JavaScript: every .js file of a fresh export with the local profile, in
-// bytes as shipped (minified) and gzipped.
+// bytes as minified, gzipped and as the service sends it to a browser (brotli, best quality).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { printTable } from './search.bench';
 
@@ -31,20 +31,30 @@ export default function webExportBench(): void {
       console.log(result.stdout, result.stderr);
       throw new Error('the web export failed');
     }
-    const rows = [['file', 'bytes', 'gzip']];
+    const rows = [['file', 'bytes', 'gzip', 'brotli']];
     let bytes = 0;
     let gzip = 0;
+    let brotli = 0;
     for (const file of jsFiles(out).sort()) {
       const content = readFileSync(file);
       const zipped = gzipSync(content, { level: 9 }).length;
+      const packed = brotliCompressSync(content, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+      }).length;
       bytes += content.length;
       gzip += zipped;
-      rows.push([relative(out, file), kb(content.length), kb(zipped)]);
+      brotli += packed;
+      rows.push([relative(out, file), kb(content.length), kb(zipped), kb(packed)]);
     }
-    rows.push(['all', `${kb(bytes)} (${bytes} B)`, `${kb(gzip)} (${gzip} B)`]);
+    rows.push([
+      'all',
+      `${kb(bytes)} (${bytes} B)`,
+      `${kb(gzip)} (${gzip} B)`,
+      `${kb(brotli)} (${brotli} B)`,
+    ]);
     printTable(rows);
     console.log(
-      `target: at most 1.5 MB minified in all; exported in ${((performance.now() - started) / 1000).toFixed(0)} s`,
+      `target: at most 1.5 MB minified in all, at most 320 KB as sent (hashed names are then cached for good); exported in ${((performance.now() - started) / 1000).toFixed(0)} s`,
     );
   } finally {
     rmSync(out, { recursive: true, force: true });
