@@ -55,7 +55,7 @@ const cardNames = (page: Page) =>
 async function expectListed(page: Page, expected: string[]): Promise<void> {
   await page.getByText(`${expected.length} işletme`, { exact: true }).waitFor(POLL);
   const shown = await cardNames(page);
-  // The list draws a first batch of four cards at once and the rest as the page has time (on a
+  // The list draws a first screenful of cards at once and the rest as the page has time (on a
   // busy machine, later); what it draws is the start of the whole list.
   expect(shown.length).toBeGreaterThanOrEqual(Math.min(expected.length, 4));
   expect(shown).toEqual(expected.slice(0, shown.length));
