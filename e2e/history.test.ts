@@ -1,4 +1,5 @@
-// The browser's back button with a sheet open closes the sheet, and the app stays.
+// The browser's back button with a sheet open closes the sheet, and the app stays; a reload
+// keeps the plan being filled in.
 import type { Browser } from 'playwright-core';
 
 import { businessCard, closeSheet, sheet, sheetOpen } from './support/appPage';
@@ -52,5 +53,33 @@ it('closes the open sheet on back, staying in the app', async () => {
   await page.goBack();
   await sheet(page).waitFor({ state: 'detached' });
   expect(page.url()).toBe(app);
+  await context.close();
+}, 120_000);
+
+it('keeps a plan being filled in across a reload', async () => {
+  const context = await phoneContext(browser);
+  const { page } = await signedIn(context, stack);
+  await page.getByRole('radio', { name: 'Hizmet planla' }).click();
+  await page.getByRole('button', { name: 'Hayrınız için hizmet bulun' }).click();
+  await sheetOpen(page);
+  await sheet(page).getByLabel('Kaç kişilik?').fill('250');
+  await sheet(page).getByLabel('Açık adres ve yer adı').fill('Fatih Camii avlusu');
+  // The draft is written once the typing pauses.
+  await page.waitForFunction(() =>
+    Object.keys(localStorage).some(
+      (key) => key.startsWith('kirvo-drafts-v1:') && localStorage[key].includes('"250"'),
+    ),
+  );
+
+  await page.reload();
+  await page.getByRole('tab', { name: 'Keşfet' }).waitFor({ timeout: 30000 });
+  await page.getByRole('radio', { name: 'Hizmet planla' }).click();
+  await page.getByRole('button', { name: 'Hayrınız için hizmet bulun' }).click();
+  await sheetOpen(page);
+  expect(await sheet(page).getByLabel('Kaç kişilik?').inputValue()).toBe('250');
+  expect(await sheet(page).getByLabel('Açık adres ve yer adı').inputValue()).toBe(
+    'Fatih Camii avlusu',
+  );
+  await screenshot(page, 'history-reload-plan');
   await context.close();
 }, 120_000);

@@ -19,6 +19,7 @@ const mockDeps: SessionDeps = {
   onConnection: () => () => {},
   signOut: async () => {},
   readStorage: () => Promise.resolve('customer'),
+  writeStorage: async () => {},
   subscribeUser: (onUser) => {
     mockReportUser = onUser;
     return () => {

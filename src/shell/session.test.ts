@@ -6,7 +6,7 @@ import type { ConnectionEvent } from '../service/connection';
 import { CONVERSATION_LIST, onPollNow, pollNow } from '../service/pollNow';
 import { ServiceError } from '../service/serviceError';
 import type { Stop } from '../service/watch';
-import { SPLASH_MS, startApp, type SessionDeps } from './session';
+import { DRAFT_WRITE_MS, SPLASH_MS, startApp, type SessionDeps } from './session';
 import { initialState, useStore, type State } from '../state/store';
 
 type FakeWatch = {
@@ -43,6 +43,7 @@ function fakeWorld() {
   const calls: { operation: string; answer: Deferred<Conversation[]> }[] = [];
   const reads: { key: string; answer: Deferred<string | null> }[] = [];
   const alerts: unknown[] = [];
+  const writes: [string, string | null][] = [];
   let reportUser: ((userId: string | null) => void) | null = null;
   let connection: ((event: ConnectionEvent) => void) | null = null;
 
@@ -100,6 +101,9 @@ function fakeWorld() {
       },
       onPollNow,
     },
+    writeStorage: async (key, value) => {
+      writes.push([key, value]);
+    },
     readStorage: (key) => {
       const answer = deferred<string | null>();
       reads.push({ key, answer });
@@ -130,6 +134,7 @@ function fakeWorld() {
     watches,
     calls,
     reads,
+    writes,
     alerts,
     live,
     /** The one running watch of a collection. */
@@ -594,7 +599,8 @@ describe('switching and signing out', () => {
     useStore.setState({ role: 'customer', tab: 'Keşfet' });
     world.signIn('u1');
     expect(face()).toBe('account-loading');
-    world.reads[1].answer.resolve('provider');
+    // The first account's drafts were read in between.
+    world.reads.filter((read) => read.key === 'kirvo-role-v1:u1')[1].answer.resolve('provider');
     await settle();
     expect(state()).toMatchObject({ role: 'provider', tab: 'Hesabım', readyUserId: 'u1' });
   });
@@ -618,4 +624,60 @@ it('subscribes nothing without an identity session', () => {
   expect(() => world.signIn('u1')).toThrow('no identity subscription');
   expect(state().userId).toBeNull();
   expect(world.watches).toHaveLength(0);
+});
+
+describe('drafts', () => {
+  const key = 'kirvo-drafts-v1:u1';
+  const kept = {
+    plan: {
+      category: 'Pilav',
+      peopleText: '250',
+      date: '2031-04-12',
+      place: 'Okul',
+      eventType: 'Hayır organizasyonu',
+      address: 'Fatih Camii avlusu',
+      latitudeText: '41.0195',
+      longitudeText: '28.9497',
+      note: 'Öğle namazından sonra',
+    },
+    draftMessage: 'Ayran da gelir mi?',
+  };
+  const draftsRead = () => world.reads.find((read) => read.key === key)!;
+
+  async function ready() {
+    world.signIn('u1');
+    world.reads[0].answer.resolve('customer');
+    await settle();
+  }
+
+  it('puts back what the device kept for the user once the account is ready', async () => {
+    await ready();
+    draftsRead().answer.resolve(JSON.stringify(kept));
+    await settle();
+    expect(state()).toMatchObject({ ...kept.plan, draftMessage: kept.draftMessage });
+    expect(world.writes).toEqual([]);
+  });
+
+  it('writes what is typed once the typing pauses, and ignores what it cannot read', async () => {
+    await ready();
+    draftsRead().answer.resolve('{"eski": true}');
+    await settle();
+    expect(state().peopleText).toBe('10');
+    useStore.setState({ peopleText: '2' });
+    await jest.advanceTimersByTimeAsync(DRAFT_WRITE_MS / 2);
+    useStore.setState({ peopleText: '25' });
+    await jest.advanceTimersByTimeAsync(DRAFT_WRITE_MS);
+    expect(world.writes).toHaveLength(1);
+    const [[written, text]] = world.writes;
+    expect(written).toBe(key);
+    expect(JSON.parse(text!)).toMatchObject({ plan: { peopleText: '25' }, draftMessage: '' });
+  });
+
+  it('forgets them on the device when the service ends the session', async () => {
+    await ready();
+    draftsRead().answer.resolve(null);
+    await settle();
+    world.report('sessionEnded');
+    expect(world.writes).toContainEqual([key, null]);
+  });
 });

@@ -14,11 +14,14 @@ import type { onConnection } from '../service/connection';
 import { CONVERSATION_LIST, type onPollNow } from '../service/pollNow';
 import { unreachable } from '../service/serviceError';
 import type { Stop } from '../service/watch';
+import { draftsStorageKey, draftsText, readDrafts } from '../state/drafts';
 import { initialRole, roleStorageKey } from '../state/initialRole';
 import { startUnreadMarks, type UnreadDeps } from './unreadMarks';
 import {
   accountLoadFailed,
   accountSettled,
+  editDemand,
+  editForms,
   hideSplash,
   identityChanged,
   receive,
@@ -48,6 +51,8 @@ export type SessionDeps = {
   signOut: () => Promise<void>;
   /** Reads a device storage entry; null when missing. May fail. */
   readStorage: (key: string) => Promise<string | null>;
+  /** Writes (a text) or removes (null) a device storage entry. May fail. */
+  writeStorage: (key: string, value: string | null) => Promise<void>;
   /** Follows the signed-in user; null when there is no identity session. */
   subscribeUser: ((onUser: (userId: string | null) => void) => Stop) | null;
   err: (failure: unknown) => void;
@@ -80,8 +85,10 @@ export function followConnection(deps: SessionDeps): Stop {
       setServiceUnreachable(event === 'unreachable');
       return;
     }
-    if (ending || useStore.getState().userId === null) return;
+    const { userId } = useStore.getState();
+    if (ending || userId === null) return;
     ending = true;
+    deps.writeStorage(draftsStorageKey(userId), null).catch(() => undefined);
     resetSession();
     identityChanged(null);
     deps.err(new Error(SESSION_ENDED));
@@ -233,7 +240,55 @@ export function startBusinessReviews(businessId: string, deps: SessionDeps): Sto
   };
 }
 
-type RunName = 'account' | 'data' | 'messages' | 'businessReviews';
+/** How long typing pauses before the drafts are written to the device. */
+export const DRAFT_WRITE_MS = 400;
+
+/**
+ * The drafts of `userId`: what the device kept is put back once, then every change is written
+ * after a short pause in the typing.
+ */
+export function startDraftKeeping(userId: string, deps: SessionDeps): Stop {
+  let cancelled = false;
+  let restored = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const key = draftsStorageKey(userId);
+  let written = draftsText(useStore.getState());
+  const restore = (text: string | null) => {
+    if (cancelled) return;
+    const kept = readDrafts(text);
+    if (kept) {
+      editDemand(kept.plan);
+      editForms({ draftMessage: kept.draftMessage });
+    }
+    written = draftsText(useStore.getState());
+    restored = true;
+  };
+  let reading: Promise<string | null>;
+  try {
+    reading = deps.readStorage(key);
+  } catch {
+    reading = Promise.resolve(null);
+  }
+  reading.then(restore, () => restore(null));
+  const unsubscribe = useStore.subscribe((state) => {
+    if (!restored) return;
+    const text = draftsText(state);
+    if (text === written) return;
+    written = text;
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = null;
+      deps.writeStorage(key, text).catch(() => undefined);
+    }, DRAFT_WRITE_MS);
+  });
+  return () => {
+    cancelled = true;
+    unsubscribe();
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+type RunName = 'account' | 'data' | 'messages' | 'businessReviews' | 'drafts';
 
 /** Which runs the state calls for, each named by what it was started for. */
 function wantedRuns(state: State): Record<RunName, string | null> {
@@ -245,10 +300,11 @@ function wantedRuns(state: State): Record<RunName, string | null> {
     messages: userId !== null && conversationId !== '' ? `${userId}\n${conversationId}` : null,
     businessReviews:
       ready && modal === 'detail' && selectedBusiness ? `${userId}\n${selectedBusiness.id}` : null,
+    drafts: ready ? userId : null,
   };
 }
 
-const order: RunName[] = ['account', 'data', 'messages', 'businessReviews'];
+const order: RunName[] = ['account', 'data', 'messages', 'businessReviews', 'drafts'];
 
 /**
  * Keeps the three runs in step with the store. `sync` stops every run whose reason has
@@ -262,6 +318,7 @@ export function createSessionRuns(deps: SessionDeps) {
     data: null,
     messages: null,
     businessReviews: null,
+    drafts: null,
   };
   let syncing = false;
   let again = false;
@@ -269,6 +326,7 @@ export function createSessionRuns(deps: SessionDeps) {
   const start = (name: RunName, key: string, state: State): Stop => {
     if (name === 'account') return startAccountLoading(key, deps);
     if (name === 'data') return startDataSubscriptions(state.role, deps);
+    if (name === 'drafts') return startDraftKeeping(key, deps);
     if (name === 'businessReviews') {
       return startBusinessReviews(state.selectedBusiness?.id ?? '', deps);
     }

@@ -32,6 +32,8 @@ export function sessionDeps(): SessionDeps {
     onConnection,
     signOut: logout,
     readStorage: storage.getItem,
+    writeStorage: (key, value) =>
+      value === null ? storage.removeItem(key) : storage.setItem(key, value),
     subscribeUser: auth() ? (onUser) => onAccount((account) => onUser(account?.uid ?? null)) : null,
     err,
     unread: { watchUnread, markSeen },

@@ -26,6 +26,7 @@ export function realWatchers(err: SessionDeps['err'] = () => {}): SessionDeps {
     onConnection: () => () => {},
     signOut: async () => {},
     readStorage: async () => 'customer',
+    writeStorage: async () => {},
     subscribeUser: null,
     err,
   };

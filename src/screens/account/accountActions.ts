@@ -1,11 +1,14 @@
 // The Account tab's actions that wait; the tab runs each through `run`.
 import { alert } from '../../platform/alert';
 import { openUrl } from '../../platform/openUrl';
+import { storage } from '../../platform/storage';
 import { logout, refreshAccount, verifyEmail } from '../../service/account';
 import { currentAccount } from '../../service/onAccount';
 import { operations } from '../../service/operations';
 import { ACCOUNT_DELETION_URL } from '../../settings';
 import { identityChanged, resetSession } from '../../state/actions';
+import { draftsStorageKey } from '../../state/drafts';
+import { useStore } from '../../state/store';
 
 export const TEST_SERVICES_READY =
   '1 TL test işletmeleri ayrı profillerle hazırlandı. Hizmet alan olarak rezervasyon isteği gönderebilirsiniz; işletme onayı ayrı bir hizmet veren hesabından verilir.';
@@ -33,8 +36,15 @@ export async function requestAccountDeletion(): Promise<void> {
   await openUrl(ACCOUNT_DELETION_URL);
 }
 
+/** Signs out and forgets, on the device too, what the user was typing. */
 export async function signOut(): Promise<void> {
+  const { userId } = useStore.getState();
   await logout();
+  if (userId !== null) {
+    await Promise.resolve()
+      .then(() => storage.removeItem(draftsStorageKey(userId)))
+      .catch(() => undefined);
+  }
   resetSession();
   identityChanged(null);
 }
