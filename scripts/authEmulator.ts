@@ -134,17 +134,24 @@ async function restoreSessions(port: number, saveDir: string): Promise<void> {
   const { users = [] } = JSON.parse(readFileSync(file, 'utf8')) as {
     users?: { localId?: string; validSince?: string }[];
   };
+  // The emulator says it is ready while its import may still be going on a busy machine: a
+  // saved user not found yet is asked for again until the import has had its time.
+  const deadline = Date.now() + 30_000;
   for (const { localId, validSince } of users) {
     if (!localId || !validSince) continue;
-    const { status, text } = await request(
-      port,
-      'POST',
-      `/identitytoolkit.googleapis.com/v1/projects/${AUTH_EMULATOR_PROJECT}/accounts:update`,
-      { localId, validSince },
-      10_000,
-    );
-    if (status < 200 || status > 299) {
-      throw new Error(`Auth emulator refused a saved session mark: ${status} ${text}`);
+    for (;;) {
+      const { status, text } = await request(
+        port,
+        'POST',
+        `/identitytoolkit.googleapis.com/v1/projects/${AUTH_EMULATOR_PROJECT}/accounts:update`,
+        { localId, validSince },
+        10_000,
+      );
+      if (status >= 200 && status <= 299) break;
+      if (!text.includes('USER_NOT_FOUND') || Date.now() > deadline) {
+        throw new Error(`Auth emulator refused a saved session mark: ${status} ${text}`);
+      }
+      await sleep(200);
     }
   }
 }
