@@ -100,7 +100,12 @@ export type DemandDraftState = {
 };
 
 /** A message sent but not yet in the polled list: shown at once, marked, until it is. */
-export type OutgoingMessage = Message & { conversationId: string; failed: boolean };
+export type OutgoingMessage = Message & {
+  conversationId: string;
+  failed: boolean;
+  /** How many messages of the sender with this text the conversation held when it was sent. */
+  heldBefore: number;
+};
 
 /** What the service's polls and fetches deliver, and the user's messages on their way there. */
 export type CollectionsState = {

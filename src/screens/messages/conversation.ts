@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import type { Conversation, Message } from '../../rules';
 import { showConversation } from '../../state/actions';
-import { useStore, type Peer } from '../../state/store';
+import { useStore, type OutgoingMessage, type Peer } from '../../state/store';
 
 export const UNNAMED_CONVERSATION = 'Görüşme';
 
@@ -37,6 +37,38 @@ export function conversationMessages(
 /** A message as the conversation shows it: from the service's list, or on its way there. */
 export type ShownMessage = Message & { outgoing?: 'sending' | 'failed' };
 
+/** How many of these messages the sender wrote with this very text. */
+export function sameMessages(messages: readonly Message[], senderId: string, text: string): number {
+  return messages.filter((m) => m.senderId === senderId && m.text === text).length;
+}
+
+/**
+ * The conversation's delivered messages, then the user's own still on their way, in sending
+ * order. The service's poll may bring a message before its send has answered: a message on its
+ * way that the list already holds is shown once, as delivered.
+ */
+export function withOutbox(
+  delivered: readonly Message[],
+  outbox: readonly OutgoingMessage[],
+): ShownMessage[] {
+  const taken = new Map<string, number>();
+  const pending = outbox.filter(({ failed, senderId, text, heldBefore }) => {
+    if (failed) return true;
+    const key = `${senderId}\n${text}`;
+    const arrived = sameMessages(delivered, senderId, text) - heldBefore - (taken.get(key) ?? 0);
+    if (arrived <= 0) return true;
+    taken.set(key, (taken.get(key) ?? 0) + 1);
+    return false;
+  });
+  return [
+    ...delivered,
+    ...pending.map(({ failed, heldBefore: _held, ...message }) => ({
+      ...message,
+      outgoing: failed ? ('failed' as const) : ('sending' as const),
+    })),
+  ];
+}
+
 /** The open conversation's messages, then the user's own still on their way, in sending order. */
 export function useConversationMessages(): ShownMessage[] {
   const messages = useStore((st) => st.messages);
@@ -46,13 +78,7 @@ export function useConversationMessages(): ShownMessage[] {
     const delivered: ShownMessage[] = conversationMessages(messages, conversationId);
     const pending = outbox.filter((m) => m.conversationId === conversationId);
     if (pending.length === 0) return delivered;
-    return [
-      ...delivered,
-      ...pending.map(({ failed, ...message }) => ({
-        ...message,
-        outgoing: failed ? ('failed' as const) : ('sending' as const),
-      })),
-    ];
+    return withOutbox(delivered, pending);
   }, [messages, outbox, conversationId]);
 }
 

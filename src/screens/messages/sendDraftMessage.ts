@@ -4,6 +4,8 @@ import { editForms, queueMessage, settleMessage } from '../../state/actions';
 import { useStore } from '../../state/store';
 import { uid } from '../../state/uid';
 
+import { conversationMessages, sameMessages } from './conversation';
+
 const MAX_MESSAGE_LENGTH = TEXT_LIMITS.message;
 
 /**
@@ -12,7 +14,7 @@ const MAX_MESSAGE_LENGTH = TEXT_LIMITS.message;
  * it stays marked as failed and its text comes back to the field for another try.
  */
 export async function sendDraftMessage(): Promise<void> {
-  const { draftMessage, conversationId, userId } = useStore.getState();
+  const { draftMessage, conversationId, userId, messages } = useStore.getState();
   // Counted before trimming, in UTF-16 code units.
   if (draftMessage.length > MAX_MESSAGE_LENGTH) {
     throw new Error('Mesaj en fazla 2000 karakter olabilir.');
@@ -26,6 +28,7 @@ export async function sendDraftMessage(): Promise<void> {
     text,
     createdAt: Date.now(),
     failed: false,
+    heldBefore: sameMessages(conversationMessages(messages, conversationId), userId ?? '', text),
   });
   editForms({ draftMessage: '' });
   try {
