@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
+import { accountLabel } from '../src/rules';
 import { TEST_CARDS } from '../server/standin/ledger';
 import { nextDays } from '../server/seed/days';
 import { TEST_BUYER } from '../server/testing/paymentStack';
@@ -271,8 +272,9 @@ it(
     // The provider's list of conversations is read when the app opens.
     await p.reload();
     await p.getByRole('tab', { name: 'Mesajlar' }).click({ timeout: 30000 });
-    // Unread, the conversation says so.
-    await p.getByRole('button', { name: `${name}, okunmamış mesaj`, exact: true }).click(POLL);
+    // Unread, the conversation says so; the provider knows it by the customer.
+    const asker = accountLabel(null, customer.user.email);
+    await p.getByRole('button', { name: `${asker}, okunmamış mesaj`, exact: true }).click(POLL);
     await said(p, question).waitFor(POLL);
     const answer = 'Elbette, 250 ayran ekliyoruz. Saat 13.00’te kurulumda oluruz.';
     await field(p, 'Mesajınız').fill(answer);

@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { ReceivedMail } from '../server/mail/devMailbox';
 import { client, type Client } from '../server/testing/client';
 import { newBooking } from '../server/testing/fixtures';
+import { accountLabel } from '../src/rules';
 import { createUser, type TestUser } from '../server/testing/users';
 import { POLL, sheet, sheetOpen, statusShown } from './support/appPage';
 import { launchBrowser } from './support/browser';
@@ -103,13 +104,14 @@ it(
     });
     await tab(provider, 'Mesajlar, 1 yeni').waitFor(POLL);
     await tab(provider, 'Mesajlar, 1 yeni').click();
-    const thread = provider.getByRole('button', { name: `${business.name}, okunmamış mesaj` });
+    const asker = accountLabel(null, customerUser.email) ?? customerUser.email;
+    const thread = provider.getByRole('button', { name: `${asker}, okunmamış mesaj` });
     await thread.waitFor(POLL);
     await screenshot(provider, 'notifications-unread-conversation');
     await thread.click();
     await provider.getByText('Merhaba, teslimat saatini konuşabilir miyiz?').waitFor(POLL);
     await tab(provider, 'Mesajlar').waitFor(POLL);
-    await provider.getByRole('button', { name: business.name, exact: true }).waitFor(POLL);
+    await provider.getByRole('button', { name: asker, exact: true }).waitFor(POLL);
     await screenshot(provider, 'notifications-conversation-read');
 
     // The mails reach the local receiver; the outbox page links to the app and to the

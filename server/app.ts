@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { createTransport } from 'nodemailer';
 import fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
+import { accountLabel } from '../src/rules';
 import { cachedVerifier, createVerifier, type Verifier } from './auth';
 import type { Config } from './config';
 import { openDatabase } from './db/database';
@@ -130,6 +131,10 @@ export async function buildServer(
     photos: createPhotoStore(db, photoBytesFor(config, db)),
     publicUrl,
     accountExists: (uid) => verifier.accountExists(uid),
+    accountLabel: async (uid) => {
+      const account = await verifier.accountEmail?.(uid);
+      return account ? accountLabel(account.displayName ?? null, account.email) : null;
+    },
   };
   const mailer = startMailer(
     {

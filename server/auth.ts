@@ -29,7 +29,11 @@ export type Verifier = {
   close(): Promise<void>;
 };
 
-export type AccountEmail = { email: string | null; emailVerified: boolean };
+export type AccountEmail = {
+  email: string | null;
+  emailVerified: boolean;
+  displayName?: string | null;
+};
 
 const SIGNED_OUT = 'Oturum açmanız gerekiyor.';
 const BAD_TOKEN = 'Oturumunuz geçersiz veya süresi dolmuş. Lütfen yeniden giriş yapın.';
@@ -96,7 +100,11 @@ export function createVerifier(config: Pick<Config, 'projectId' | 'authEmulatorH
     async accountEmail(uid) {
       try {
         const user = await auth.getUser(uid);
-        return { email: user.email?.toLowerCase() ?? null, emailVerified: user.emailVerified };
+        return {
+          email: user.email?.toLowerCase() ?? null,
+          emailVerified: user.emailVerified,
+          displayName: user.displayName ?? null,
+        };
       } catch (e) {
         const code = (e as { code?: unknown })?.code;
         if (code === 'auth/user-not-found' || code === 'auth/invalid-uid') return null;

@@ -29,18 +29,35 @@ it('finds the one conversation of two users from either side', async () => {
   expect(concurrentA).toEqual(concurrentB);
 });
 
+const masked = (user: TestUser) => `${user.email[0]}•••@example.com`;
+
 it.each([
-  ['the peer’s business', 'customer', 'provider', 'Konya Pilav Evi'],
-  ['the caller’s business', 'provider', 'friend', 'Konya Pilav Evi'],
-  ['no business at all', 'friend', 'customer', 'Görüşme'],
-] as const)('names it after %s', async (_name, from, to, title) => {
-  const { id } = await c[from].ok('startConversation', { peerId: u[to].uid });
-  const list = await c[to].ok('listConversations', {});
-  expect(list.find((x: { id: string }) => x.id === id)).toEqual({
-    id,
-    participants: expect.arrayContaining([u[from].uid, u[to].uid]),
-    name: title,
-  });
+  ['to a business', 'customer', 'provider'],
+  ['from a business', 'provider', 'friend'],
+] as const)(
+  'names a conversation started %s after the business to the customer, after the customer to the provider',
+  async (_name, from, to) => {
+    const { id } = await c[from].ok('startConversation', { peerId: u[to].uid });
+    const customer = from === 'provider' ? to : from;
+    const titles = async (side: keyof typeof u) =>
+      (await c[side].ok('listConversations', {})).find((x: { id: string }) => x.id === id);
+    expect(await titles(customer)).toEqual({
+      id,
+      participants: [u[from].uid, u[to].uid],
+      name: 'Konya Pilav Evi',
+    });
+    const shown = await titles('provider');
+    expect(shown.name).toBe(masked(u[customer]));
+    expect(JSON.stringify(shown)).not.toContain(u[customer].email);
+  },
+);
+
+it('names a conversation without any business "Görüşme" to both', async () => {
+  const { id } = await c.friend.ok('startConversation', { peerId: u.customer.uid });
+  for (const side of ['friend', 'customer'] as const) {
+    const list = await c[side].ok('listConversations', {});
+    expect(list.find((x: { id: string }) => x.id === id)?.name).toBe('Görüşme');
+  }
 });
 
 it('lists only the caller’s conversations', async () => {
@@ -83,4 +100,34 @@ it.each([
 it('takes exactly 2000 characters', async () => {
   const { id } = await c.customer.ok('startConversation', { peerId: u.provider.uid });
   await c.customer.ok('sendMessage', { conversationId: id, text: ` ${'a'.repeat(2000)} ` });
+});
+
+it('says which business a message is about when the customer writes from another one of the owner', async () => {
+  const owner = await createUser('owner');
+  const buyer = await createUser('buyer');
+  const [co, cb] = [client(server.url, owner.token), client(server.url, buyer.token)];
+  const first = await saveBusiness(co, { name: 'Meram Konağı' });
+  const second = await saveBusiness(co, { name: 'Selçuk Sofrası' });
+  const from = (business: { id: string }) =>
+    cb.ok('startConversation', { peerId: owner.uid, businessId: business.id });
+  const say = async (text: string) => {
+    const { id } = await from(text.startsWith('1') ? first : second);
+    await cb.ok('sendMessage', { conversationId: id, text });
+    return id;
+  };
+  const id = await say('1 ilk');
+  await say('2 ikinci');
+  await cb.ok('sendMessage', { conversationId: id, text: '2 devam' });
+  await say('2 yine');
+  await say('1 geri');
+  const messages = await co.list(`conversations/${id}/messages`);
+  expect(messages.map((m: { text: string; about?: string }) => [m.text, m.about])).toEqual([
+    ['1 ilk', undefined],
+    ['2 ikinci', 'Selçuk Sofrası'],
+    ['2 devam', undefined],
+    ['2 yine', undefined],
+    ['1 geri', 'Meram Konağı'],
+  ]);
+  const [thread] = await cb.ok('listConversations', {});
+  expect(thread.name).toBe('Meram Konağı');
 });

@@ -47,6 +47,14 @@ export type ConversationTable = {
   /** In the order the conversation was started: the starter first. */
   participants: string;
   name: string;
+  /** The side that runs the business the conversation is named after; null in older rows. */
+  provider_id: string | null;
+  /** How the other side is named to the provider; null in older rows. */
+  customer_label: string | null;
+  /** The business the conversation is about now; null: the one it is named after. */
+  topic: string | null;
+  /** A business the next message turns to. */
+  topic_next: string | null;
   created_at: number;
 };
 
@@ -56,6 +64,7 @@ export type MessageTable = {
   conversation_id: string;
   sender_id: string;
   text: string;
+  about: string | null;
   created_at: number;
 };
 

@@ -1,8 +1,10 @@
 // Chat between two users: one conversation per pair, messages stamped by the service.
+import type { Kysely, Migration } from 'kysely';
+
 import { MAX_MESSAGE_LENGTH, operationContract } from '../../src/contract';
 import { OWN_BUSINESS_CHAT } from '../../src/rules';
 import { Refusal, tooMany } from '../errors';
-import { firstBusinessOf } from '../store/businesses';
+import { findBusiness, firstBusinessOf } from '../store/businesses';
 import {
   conversationOf,
   conversationsOf,
@@ -12,6 +14,8 @@ import {
   insertMessage,
   recentMessages,
   startedSince,
+  takeTurn,
+  turnTo,
 } from '../store/conversations';
 import { newId } from '../store/records';
 import { queueUnreadReminders } from '../mail/unreadReminders';
@@ -39,15 +43,25 @@ const startConversation = operation(operationContract.startConversation, async (
       throw tooMany(tooManyStarted(limit), (started.oldest ?? ctx.now()) + DAY_MS - ctx.now());
     }
   }
-  // A title both sides recognise: the business of whichever side runs one.
-  const business =
-    (await firstBusinessOf(ctx.db, p.peerId)) ?? (await firstBusinessOf(ctx.db, ctx.uid));
+  // The customer sees the business of whichever side runs one; the provider sees the customer.
+  const chosen = p.businessId ? await findBusiness(ctx.db, p.businessId) : null;
+  const peerBusiness =
+    chosen?.ownerId === p.peerId ? chosen : await firstBusinessOf(ctx.db, p.peerId);
+  const business = peerBusiness ?? (await firstBusinessOf(ctx.db, ctx.uid));
+  const [providerId, customerId] = peerBusiness ? [p.peerId, ctx.uid] : [ctx.uid, p.peerId];
   const conversation = await conversationOf(
     ctx.db,
     [ctx.uid, p.peerId],
     business?.name.trim() || DEFAULT_CONVERSATION_NAME,
+    business
+      ? { providerId, customerLabel: await ctx.accountLabel(customerId) }
+      : { providerId: null, customerLabel: null },
     ctx.now(),
   );
+  // Another business of the same owner: the next message says which one it is about.
+  if (peerBusiness === chosen && chosen?.name.trim()) {
+    await turnTo(ctx.db, conversation.id, chosen.name.trim());
+  }
   return { id: conversation.id };
 });
 
@@ -62,11 +76,13 @@ const sendMessage = operation(operationContract.sendMessage, async (ctx, p) => {
   }
   const text = p.text.trim();
   if (text.length < 1 || text.length > MAX_MESSAGE_LENGTH) throw new Refusal(BAD_TEXT);
+  const about = await takeTurn(ctx.db, conversation.id);
   const message = {
     id: newId(),
     conversationId: conversation.id,
     senderId: ctx.uid,
     text,
+    ...(about ? { about } : {}),
     createdAt: ctx.now(),
   };
   await insertMessage(ctx.db, message);
@@ -75,12 +91,25 @@ const sendMessage = operation(operationContract.sendMessage, async (ctx, p) => {
   const recent = await recentMessages(ctx.db, message, message.createdAt - MINUTE_MS + 1);
   if (recent.count > limit) {
     await deleteMessage(ctx.db, message.id);
+    if (about) await turnTo(ctx.db, conversation.id, about);
     throw tooMany(overLimit(limit), (recent.first ?? message.createdAt) + MINUTE_MS - ctx.now());
   }
   await queueUnreadReminders(ctx.db, conversation, ctx.uid, message.createdAt);
   return { id: message.id };
 });
 
+const sideColumns: Migration = {
+  // Kysely<any>: a migration sees the tables of its own moment in history.
+  async up(db: Kysely<any>) {
+    await db.schema.alterTable('conversations').addColumn('provider_id', 'text').execute();
+    await db.schema.alterTable('conversations').addColumn('customer_label', 'text').execute();
+    await db.schema.alterTable('conversations').addColumn('topic', 'text').execute();
+    await db.schema.alterTable('conversations').addColumn('topic_next', 'text').execute();
+    await db.schema.alterTable('messages').addColumn('about', 'text').execute();
+  },
+};
+
 export const conversations: OperationGroup = {
   operations: { startConversation, listConversations, sendMessage },
+  migrations: { 'conversations-0001-sides': sideColumns },
 };

@@ -33,6 +33,8 @@ export type ServiceDeps = {
   publicUrl: () => string;
   /** Whether the identity service holds an account under this user id. */
   accountExists: (uid: string) => Promise<boolean>;
+  /** How the account is named to others (never its full e-mail); null when nothing is known. */
+  accountLabel: (uid: string) => Promise<string | null>;
 };
 
 export type OperationContext = ServiceDeps & {

@@ -5,20 +5,31 @@ import type { Db } from '../db/schema';
 import { newId, parseRecord } from './records';
 import { bump } from './versions';
 
-type Row = { id: string; participants: string; name: string };
+type Row = {
+  id: string;
+  participants: string;
+  name: string;
+  provider_id: string | null;
+  customer_label: string | null;
+};
+const columns = ['id', 'participants', 'name', 'provider_id', 'customer_label'] as const;
 
-const toConversation = (row: Row): Conversation => ({
+/** The conversation as `viewer` sees it: the provider is shown the customer, the rest the business. */
+const toConversation = (row: Row, viewer?: string): Conversation => ({
   id: row.id,
   participants: parseRecord<string[]>(row.participants),
-  name: row.name,
+  name: viewer === row.provider_id && row.customer_label ? row.customer_label : row.name,
 });
+
+/** Who runs the business a conversation is named after, and how the other side is named. */
+export type ConversationSides = { providerId: string | null; customerLabel: string | null };
 
 export const pairKey = (a: string, b: string): string => JSON.stringify([a, b].sort());
 
 export async function findConversation(db: Db, id: string): Promise<Conversation | null> {
   const row = await db
     .selectFrom('conversations')
-    .select(['id', 'participants', 'name'])
+    .select(columns)
     .where('id', '=', id)
     .executeTakeFirst();
   return row ? toConversation(row) : null;
@@ -29,6 +40,7 @@ export async function conversationOf(
   db: Db,
   participants: [string, string],
   name: string,
+  sides: ConversationSides,
   now: number,
 ): Promise<Conversation> {
   const key = pairKey(...participants);
@@ -42,16 +54,27 @@ export async function conversationOf(
       user_b: b,
       participants: JSON.stringify(participants),
       name,
+      provider_id: sides.providerId,
+      customer_label: sides.customerLabel,
       created_at: now,
     })
     .onConflict((c) => c.column('pair_key').doNothing())
     .execute();
+  // Rows from before the sides were kept learn them when the pair meets again.
+  if (sides.providerId) {
+    await db
+      .updateTable('conversations')
+      .set({ provider_id: sides.providerId, customer_label: sides.customerLabel })
+      .where('pair_key', '=', key)
+      .where('provider_id', 'is', null)
+      .execute();
+  }
   const row = await db
     .selectFrom('conversations')
-    .select(['id', 'participants', 'name'])
+    .select(columns)
     .where('pair_key', '=', key)
     .executeTakeFirstOrThrow();
-  return toConversation(row);
+  return toConversation(row, participants[0]);
 }
 
 /** Whether the pair already has its conversation. */
@@ -91,14 +114,17 @@ export async function startedSince(
 export async function conversationsOf(db: Db, uid: string): Promise<Conversation[]> {
   const rows = await db
     .selectFrom('conversations')
-    .select(['id', 'participants', 'name'])
+    .select(columns)
     .where((w) => w.or([w('user_a', '=', uid), w('user_b', '=', uid)]))
     .orderBy('seq')
     .execute();
-  return rows.map(toConversation);
+  return rows.map((row) => toConversation(row, uid));
 }
 
-export async function insertMessage(db: Db, message: Required<Message>): Promise<void> {
+export async function insertMessage(
+  db: Db,
+  message: Omit<Required<Message>, 'about'> & Pick<Message, 'about'>,
+): Promise<void> {
   await db
     .insertInto('messages')
     .values({
@@ -106,6 +132,7 @@ export async function insertMessage(db: Db, message: Required<Message>): Promise
       conversation_id: message.conversationId,
       sender_id: message.senderId,
       text: message.text,
+      about: message.about ?? null,
       created_at: message.createdAt,
     })
     .execute();
@@ -115,7 +142,7 @@ export async function insertMessage(db: Db, message: Required<Message>): Promise
 export async function messagesOf(db: Db, conversationId: string): Promise<Message[]> {
   const rows = await db
     .selectFrom('messages')
-    .select(['id', 'conversation_id', 'sender_id', 'text', 'created_at'])
+    .select(['id', 'conversation_id', 'sender_id', 'text', 'about', 'created_at'])
     .where('conversation_id', '=', conversationId)
     .orderBy('seq')
     .execute();
@@ -124,6 +151,7 @@ export async function messagesOf(db: Db, conversationId: string): Promise<Messag
     conversationId: r.conversation_id,
     senderId: r.sender_id,
     text: r.text,
+    ...(r.about ? { about: r.about } : {}),
     createdAt: r.created_at,
   }));
 }
@@ -153,4 +181,34 @@ export async function recentMessages(
 export async function deleteMessage(db: Db, id: string): Promise<void> {
   await db.deleteFrom('messages').where('id', '=', id).execute();
   await bump(db, 'messages');
+}
+
+/** The next message turns the conversation to `business`, unless it is about that one already. */
+export async function turnTo(db: Db, id: string, business: string): Promise<void> {
+  const row = await db
+    .selectFrom('conversations')
+    .select(['name', 'topic'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!row) return;
+  const next = (row.topic ?? row.name) === business ? null : business;
+  await db.updateTable('conversations').set({ topic_next: next }).where('id', '=', id).execute();
+}
+
+/** The business a message sent now turns the conversation to, taken once. */
+export async function takeTurn(db: Db, id: string): Promise<string | null> {
+  const row = await db
+    .selectFrom('conversations')
+    .select('topic_next')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  const next = row?.topic_next ?? null;
+  if (!next) return null;
+  const taken = await db
+    .updateTable('conversations')
+    .set({ topic: next, topic_next: null })
+    .where('id', '=', id)
+    .where('topic_next', '=', next)
+    .executeTakeFirst();
+  return Number(taken.numUpdatedRows) > 0 ? next : null;
 }

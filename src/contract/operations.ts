@@ -67,7 +67,11 @@ export const operationContract = {
     payload: z.strictObject({ bookingId: id, token: z.string().max(7089) }),
     answer: empty,
   },
-  startConversation: { payload: z.strictObject({ peerId: id }), answer: created },
+  startConversation: {
+    // The business it was started from, when the peer runs several.
+    payload: z.strictObject({ peerId: id, businessId: id.optional() }),
+    answer: created,
+  },
   listConversations: { payload: empty, answer: z.array(conversationRecord) },
   sendMessage: {
     // Bounded before trimming too, so a flood of spaces is refused without work.

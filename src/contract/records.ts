@@ -147,6 +147,8 @@ export const messageRecord = z.strictObject({
   conversationId: z.string().optional(),
   senderId: z.string(),
   text: z.string(),
+  /** The business the conversation turns to with this message; absent: the one it began with. */
+  about: z.string().optional(),
   /** Milliseconds since the epoch. */
   createdAt: z.number(),
 });

@@ -16,6 +16,7 @@ export {
   ALL_CATEGORIES,
   DEFAULT_EVENT_TYPE,
 } from './vocabulary';
+export { accountLabel } from './accountLabel';
 export { normalizeServiceRecord } from './normalizeServiceRecord';
 export { restaurantVenue } from './restaurantVenue';
 export { today } from './today';

@@ -77,7 +77,8 @@ export const operations = {
   addEvidence: (bookingId: string, url: string) => send.addEvidence({ bookingId, url }),
   issueCompletionToken: (bookingId: string) => send.issueCompletionToken({ bookingId }),
   completeBooking: (bookingId: string, token: string) => send.completeBooking({ bookingId, token }),
-  startConversation: (peerId: string) => send.startConversation({ peerId }),
+  startConversation: (peerId: string, businessId?: string) =>
+    send.startConversation({ peerId, ...(businessId ? { businessId } : {}) }),
   /** An answer that is not a list fails like a poll's. */
   listConversations: async () => {
     const answer: unknown = await send.listConversations({});

@@ -281,7 +281,7 @@ describe('BusinessDetail', () => {
     async (title) => {
       await show();
       await press(title);
-      expect(operations.startConversation).toHaveBeenCalledWith('owner-1');
+      expect(operations.startConversation).toHaveBeenCalledWith('owner-1', 'pide-1');
       expect(useStore.getState()).toMatchObject({
         peer: { id: 'owner-1', name: 'Selçuk Pide' },
         tab: 'Mesajlar',

@@ -20,7 +20,7 @@ import { showOnMap } from './showOnMap';
 import { ownerServices } from './ownerServices';
 
 const contact = (business: Business) =>
-  run(() => startChat({ id: business.ownerId, name: business.name }));
+  run(() => startChat({ id: business.ownerId, name: business.name }, business.id));
 
 /** The selected business with its menus and, at its end, the reservation request. */
 export function BusinessDetail() {

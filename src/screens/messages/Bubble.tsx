@@ -14,8 +14,11 @@ export type BubbleProps = {
   outgoing?: 'sending' | 'failed';
 };
 
+/** The line above a message that turns the conversation to another business. */
+export const aboutLine = (business: string) => `${business} hakkında`;
+
 function BubbleView({ message, own, outgoing }: BubbleProps) {
-  return (
+  const bubble = (
     <View
       testID={own ? 'own-bubble' : 'peer-bubble'}
       style={[
@@ -31,6 +34,13 @@ function BubbleView({ message, own, outgoing }: BubbleProps) {
         </Text>
       )}
     </View>
+  );
+  if (!message.about) return bubble;
+  return (
+    <>
+      <Text style={[s.caption, { alignSelf: 'center' }]}>{aboutLine(message.about)}</Text>
+      {bubble}
+    </>
   );
 }
 

@@ -212,3 +212,14 @@ describe('open conversation', () => {
     expect(sendButton()).toBeDisabled();
   });
 });
+
+describe('a message that turns to another business', () => {
+  it.each([
+    ['names it above the message', { about: 'Selçuk Sofrası' }, ['Selçuk Sofrası hakkında']],
+    ['shows no line for the business the conversation began with', {}, []],
+  ])('%s', async (_case, fields, lines) => {
+    await show({ ...chatting, messages: [message('m1', 1, fields)] });
+    expect(screen.queryAllByText(/hakkında$/).map((n) => n.props.children)).toEqual(lines);
+    expect(screen.getByText('mesaj m1')).toBeOnTheScreen();
+  });
+});

@@ -29,7 +29,7 @@ describe('startChat', () => {
   it('opens the conversation and shows it under "Mesajlar"', async () => {
     jest.mocked(operations.startConversation).mockResolvedValue({ id: 'c1' });
     await startChat(partner);
-    expect(operations.startConversation).toHaveBeenCalledWith('p1');
+    expect(operations.startConversation).toHaveBeenCalledWith('p1', undefined);
     expect(useStore.getState()).toMatchObject({
       peer: partner,
       conversationId: 'c1',
