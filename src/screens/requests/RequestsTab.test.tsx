@@ -135,7 +135,7 @@ describe('Requests tab', () => {
     expect(contact).toBeEnabled();
     await fireEvent.press(contact);
     await act(async () => {});
-    expect(operations.startConversation).toHaveBeenCalledWith('c1');
+    expect(operations.startConversation).toHaveBeenCalledWith('c1', undefined);
     expect(useStore.getState()).toMatchObject({
       peer: { id: 'c1', name: 'Talep sahibi' },
       conversationId: 'conv-1',
