@@ -1,7 +1,8 @@
 import { changesBody, listBody, recordTexts } from './recordTexts';
 
-const rows = (spec: string) =>
-  spec
+/** Rows from a line of `id` or `id:version` cells, say "a b:2 c". */
+const rows = (cells: string) =>
+  cells
     .split(' ')
     .filter(Boolean)
     .map((cell) => {
