@@ -1,45 +1,27 @@
 // Every screen a customer and a provider reach, checked by axe-core in Chromium against the real
 // local stack: no serious or critical finding. The palette's muted colour is below AA contrast
 // by design and is counted apart; when the browser asks for more contrast it must pass too.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { client } from '../server/testing/client';
 import { newBooking } from '../server/testing/fixtures';
 import { createUser, type TestUser } from '../server/testing/users';
 import { closeSheet, POLL, sheet, sheetOpen } from './support/appPage';
 import { axeFindings, findingLines, type Finding } from './support/axe';
-import { launchBrowser } from './support/browser';
-import {
-  phoneContext,
-  screenshot,
-  signedIn,
-  startLocalStack,
-  type LocalStack,
-} from './support/localStack';
+import { browserStack } from './support/browserStack';
+import { phoneContext, screenshot, signedIn, type LocalStack } from './support/localStack';
 
 let stack: LocalStack;
-let browser: Browser;
 let customer: TestUser;
 let provider: TestUser;
-const contexts: BrowserContext[] = [];
 
-beforeAll(
-  async () => {
-    [stack, browser, customer, provider] = await Promise.all([
-      startLocalStack(),
-      launchBrowser(),
-      createUser('customer', { verified: true }),
-      createUser('provider', { verified: true }),
-    ]);
-    await newBooking(client(stack.url, provider.token), client(stack.url, customer.token));
-  },
-  12 * 60 * 1000,
-);
-
-afterAll(async () => {
-  for (const context of contexts) await context.close().catch(() => {});
-  await browser?.close();
-  await stack?.close();
+const phone = browserStack({}, async (run) => {
+  ({ stack } = run);
+  [customer, provider] = await Promise.all([
+    createUser('customer', { verified: true }),
+    createUser('provider', { verified: true }),
+  ]);
+  await newBooking(client(stack.url, provider.token), client(stack.url, customer.token));
 });
 
 type Role = 'customer' | 'provider';
@@ -101,9 +83,7 @@ async function signedInAs(
   contrast: 'more' | 'no-preference',
   options: Parameters<typeof phoneContext>[1] = {},
 ): Promise<Page> {
-  const context = await phoneContext(browser, { contrast, ...options });
-  contexts.push(context);
-  await context.route('https://tile.openstreetmap.org/**', (route) => route.abort());
+  const context = await phone({ contrast, ...options });
   const { page } = await signedIn(context, stack, role === 'customer' ? customer : provider);
   if (role === 'provider') {
     await page.getByRole('tab', { name: 'Hesabım' }).click();

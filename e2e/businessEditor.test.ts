@@ -8,29 +8,13 @@ import { BUSINESS_MESSAGE, type Business } from '../src/rules';
 import { client } from '../server/testing/client';
 import { createUser } from '../server/testing/users';
 import { alertsOf, businessCard, sheetOpen, until } from './support/appPage';
-import { launchBrowser } from './support/browser';
-import {
-  phoneContext,
-  screenshot,
-  signedIn,
-  startLocalStack,
-  type LocalStack,
-} from './support/localStack';
+import { browserStack } from './support/browserStack';
+import { phoneContext, screenshot, signedIn, type LocalStack } from './support/localStack';
 
 let stack: LocalStack;
 let browser: Browser;
 
-beforeAll(
-  async () => {
-    [stack, browser] = await Promise.all([startLocalStack(), launchBrowser()]);
-  },
-  12 * 60 * 1000,
-);
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+browserStack({}, (run) => ({ stack, browser } = run));
 
 const HERE = { latitude: 41.0082, longitude: 28.9784 };
 const PHOTO = path.join(__dirname, '..', 'assets', 'pilav.jpg');

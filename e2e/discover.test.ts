@@ -1,50 +1,22 @@
 // A customer finds businesses, plans an event and publishes it; a provider whose business can
 // serve it answers, and the two talk under "Mesajlar". The real service, Auth emulator and
 // seeded marketplace, in Chromium.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { findBusinesses, matches, type Business, type Demand } from '../src/rules';
 import { client } from '../server/testing/client';
 import { DAY, saveBusiness } from '../server/testing/fixtures';
 import { createUser } from '../server/testing/users';
 import { pickDay, said } from './support/appPage';
-import { launchBrowser } from './support/browser';
-import {
-  phoneContext,
-  screenshot,
-  signedIn,
-  startLocalStack,
-  type LocalStack,
-} from './support/localStack';
+import { browserStack } from './support/browserStack';
+import { screenshot, signedIn, type LocalStack } from './support/localStack';
 
 // Fatih, Istanbul: inside the seeded pilav businesses' reach.
 const HERE = { latitude: 41.0191, longitude: 28.9396 };
 const POLL = { timeout: 20000 };
 
 let stack: LocalStack;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(
-  async () => {
-    [stack, browser] = await Promise.all([startLocalStack(), launchBrowser()]);
-  },
-  12 * 60 * 1000,
-);
-
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await browser?.close();
-  await stack?.close();
-});
-
-async function phone(options: Parameters<typeof phoneContext>[1] = {}): Promise<BrowserContext> {
-  const context = await phoneContext(browser, options);
-  // No map tiles offline; the map page works without them.
-  await context.route('https://tile.openstreetmap.org/**', (route) => route.abort());
-  contexts.push(context);
-  return context;
-}
+const phone = browserStack({}, (run) => ({ stack } = run));
 
 const cardNames = (page: Page) =>
   page

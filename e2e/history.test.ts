@@ -3,31 +3,15 @@
 import type { Browser } from 'playwright-core';
 
 import { businessCard, closeSheet, sheet, sheetOpen } from './support/appPage';
-import { launchBrowser } from './support/browser';
-import {
-  phoneContext,
-  screenshot,
-  signedIn,
-  startLocalStack,
-  type LocalStack,
-} from './support/localStack';
+import { browserStack } from './support/browserStack';
+import { phoneContext, screenshot, signedIn, type LocalStack } from './support/localStack';
 
 const BUSINESS = 'Selçuklu Etli Ekmek ve Pide';
 
 let stack: LocalStack;
 let browser: Browser;
 
-beforeAll(
-  async () => {
-    [stack, browser] = await Promise.all([startLocalStack(), launchBrowser()]);
-  },
-  12 * 60 * 1000,
-);
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+browserStack({}, (run) => ({ stack, browser } = run));
 
 it('closes the open sheet on back, staying in the app', async () => {
   const context = await phoneContext(browser);

@@ -4,43 +4,16 @@
 import { cp, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from './support/browser';
-import {
-  phoneContext,
-  screenshot,
-  signedIn,
-  startLocalStack,
-  type LocalStack,
-} from './support/localStack';
+import { browserStack } from './support/browserStack';
+import { screenshot, signedIn, type LocalStack } from './support/localStack';
 import { serveWebApp, webExport } from './support/webApp';
 
 const OFFLINE = 'Sunucuya şu anda ulaşılamıyor.';
 
 let stack: LocalStack;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(
-  async () => {
-    [stack, browser] = await Promise.all([startLocalStack(), launchBrowser()]);
-  },
-  12 * 60 * 1000,
-);
-
-afterAll(async () => {
-  for (const context of contexts) await context.close().catch(() => {});
-  await browser?.close();
-  await stack?.close();
-});
-
-async function phone(): Promise<BrowserContext> {
-  const context = await phoneContext(browser);
-  await context.route('https://tile.openstreetmap.org/**', (route) => route.abort());
-  contexts.push(context);
-  return context;
-}
+const phone = browserStack({}, (run) => ({ stack } = run));
 
 /** The width and height a PNG says it has. */
 const pngSize = (png: Buffer) => `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;

@@ -2,29 +2,13 @@
 // signing in through the Auth emulator and reaching the main frame with live data.
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser } from './support/browser';
-import {
-  phoneContext,
-  screenshot,
-  signedIn,
-  startLocalStack,
-  type LocalStack,
-} from './support/localStack';
+import { browserStack } from './support/browserStack';
+import { phoneContext, screenshot, signedIn, type LocalStack } from './support/localStack';
 
 let stack: LocalStack;
 let browser: Browser;
 
-beforeAll(
-  async () => {
-    [stack, browser] = await Promise.all([startLocalStack(), launchBrowser()]);
-  },
-  12 * 60 * 1000,
-);
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+browserStack({}, (run) => ({ stack, browser } = run));
 
 it('serves the app from the service and signs a user in against it', async () => {
   const context = await phoneContext(browser);

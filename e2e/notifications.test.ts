@@ -2,7 +2,7 @@
 // "Siparişler" counts the customer's request until the provider opens it, an unread
 // conversation stands out until read, the acceptance shows on the customer's tab, and the mails
 // reach the local receiver with links that work. Screenshots go to e2e/out/.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import type { ReceivedMail } from '../server/mail/devMailbox';
 import { client, type Client } from '../server/testing/client';
@@ -10,14 +10,8 @@ import { newBooking } from '../server/testing/fixtures';
 import { accountLabel } from '../src/rules';
 import { createUser, type TestUser } from '../server/testing/users';
 import { POLL, sheet, sheetOpen, statusShown } from './support/appPage';
-import { launchBrowser } from './support/browser';
-import {
-  phoneContext,
-  screenshot,
-  signedIn,
-  startLocalStack,
-  type LocalStack,
-} from './support/localStack';
+import { browserStack } from './support/browserStack';
+import { screenshot, signedIn, type LocalStack } from './support/localStack';
 
 let stack: LocalStack;
 let browser: Browser;
@@ -25,32 +19,19 @@ let customerUser: TestUser;
 let providerUser: TestUser;
 let customerApi: Client;
 let providerApi: Client;
-const contexts: BrowserContext[] = [];
 
-beforeAll(
-  async () => {
-    [stack, browser, customerUser, providerUser] = await Promise.all([
-      startLocalStack({ mail: true }),
-      launchBrowser(),
-      createUser('customer', { verified: true }),
-      createUser('provider', { verified: true }),
-    ]);
-    customerApi = client(stack.url, customerUser.token);
-    providerApi = client(stack.url, providerUser.token);
-  },
-  12 * 60 * 1000,
-);
-
-afterAll(async () => {
-  for (const context of contexts) await context.close().catch(() => {});
-  await browser?.close();
-  await stack?.close();
+const phone = browserStack({ mail: true }, async (run) => {
+  ({ stack, browser } = run);
+  [customerUser, providerUser] = await Promise.all([
+    createUser('customer', { verified: true }),
+    createUser('provider', { verified: true }),
+  ]);
+  customerApi = client(stack.url, customerUser.token);
+  providerApi = client(stack.url, providerUser.token);
 });
 
 async function open(user: TestUser): Promise<Page> {
-  const context = await phoneContext(browser);
-  contexts.push(context);
-  return (await signedIn(context, stack, user)).page;
+  return (await signedIn(await phone(), stack, user)).page;
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });

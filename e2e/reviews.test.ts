@@ -5,15 +5,15 @@
 // without an account. Screenshots of every step go to e2e/out/reviews/.
 import { readFile, mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { client, type Client } from '../server/testing/client';
 import { bookingRequest, forceStatus, saveBusiness } from '../server/testing/fixtures';
 import { createUser, type TestUser } from '../server/testing/users';
 import { alertsOf, closeSheet, POLL, sheet, sheetOpen, until } from './support/appPage';
 import { axeFindings, findingLines } from './support/axe';
-import { launchBrowser } from './support/browser';
-import { phoneContext, signedIn, startLocalStack, type LocalStack } from './support/localStack';
+import { browserStack } from './support/browserStack';
+import { phoneContext, signedIn, type LocalStack } from './support/localStack';
 
 const SHOTS = path.join(__dirname, 'out', 'reviews');
 const NAME = 'Kordon Pilav Evi';
@@ -25,26 +25,15 @@ let browser: Browser;
 let providerUser: TestUser;
 let customerUser: TestUser;
 let providerApi: Client;
-const contexts: BrowserContext[] = [];
 
-beforeAll(
-  async () => {
-    [stack, browser, providerUser, customerUser] = await Promise.all([
-      startLocalStack(),
-      launchBrowser(),
-      createUser('provider', { verified: true }),
-      createUser('customer', { verified: true }),
-      rm(SHOTS, { recursive: true, force: true }).then(() => mkdir(SHOTS, { recursive: true })),
-    ]);
-    providerApi = client(stack.url, providerUser.token);
-  },
-  12 * 60 * 1000,
-);
-
-afterAll(async () => {
-  for (const context of contexts) await context.close().catch(() => {});
-  await browser?.close();
-  await stack?.close();
+const phoneWith = browserStack({}, async (run) => {
+  ({ stack, browser } = run);
+  [providerUser, customerUser] = await Promise.all([
+    createUser('provider', { verified: true }),
+    createUser('customer', { verified: true }),
+    rm(SHOTS, { recursive: true, force: true }).then(() => mkdir(SHOTS, { recursive: true })),
+  ]);
+  providerApi = client(stack.url, providerUser.token);
 });
 
 // The palette's muted colour is below AA contrast on purpose; the accessibility test counts it.
@@ -84,14 +73,7 @@ async function delivered(customer: Client, business: Parameters<typeof bookingRe
   return id as string;
 }
 
-async function phone(): Promise<BrowserContext> {
-  const context = await phoneContext(browser, {
-    permissions: ['clipboard-read', 'clipboard-write'],
-  });
-  await context.route('https://tile.openstreetmap.org/**', (route) => route.abort());
-  contexts.push(context);
-  return context;
-}
+const phone = () => phoneWith({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 const card = (page: Page, id: string) => page.getByTestId(`booking-${id}`);
 

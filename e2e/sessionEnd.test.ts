@@ -5,14 +5,8 @@ import type { Browser } from 'playwright-core';
 
 import { revokeSessions } from '../server/testing/users';
 import { alertsOf, sheet, until } from './support/appPage';
-import { launchBrowser } from './support/browser';
-import {
-  phoneContext,
-  screenshot,
-  signedIn,
-  startLocalStack,
-  type LocalStack,
-} from './support/localStack';
+import { browserStack } from './support/browserStack';
+import { phoneContext, screenshot, signedIn, type LocalStack } from './support/localStack';
 
 const FATIH = { latitude: 41.0195, longitude: 28.9497 };
 const SERVICE_UNREACHABLE =
@@ -21,17 +15,7 @@ const SERVICE_UNREACHABLE =
 let stack: LocalStack;
 let browser: Browser;
 
-beforeAll(
-  async () => {
-    [stack, browser] = await Promise.all([startLocalStack(), launchBrowser()]);
-  },
-  12 * 60 * 1000,
-);
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+browserStack({}, (run) => ({ stack, browser } = run));
 
 it('signs out once, in Turkish, when the session is revoked while the app is open', async () => {
   const context = await phoneContext(browser, {
