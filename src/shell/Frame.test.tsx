@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 
 import { makeBooking } from '../testing/bookingFixture';
 import { makeBusiness } from '../testing/businessFixture';
-import { C, mutedText } from '../ui';
+import { C, mutedColour } from '../ui';
 import { Frame, SERVICE_UNREACHABLE } from './Frame';
 import { onPlatform, showKeyboard } from '../testing/showKeyboard';
 import { initialState, useStore, type ModalKey, type State } from '../state/store';
@@ -61,7 +61,7 @@ describe('bottom navigation', () => {
     expect(pill('Keşfet').backgroundColor).toBe(C.lime);
     expect(pill('Mesajlar').backgroundColor).toBeUndefined();
     expect(StyleSheet.flatten(screen.getByText('Mesajlar').props.style)).toMatchObject({
-      color: mutedText,
+      color: mutedColour(),
       fontWeight: 'normal',
     });
   });

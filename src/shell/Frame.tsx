@@ -33,7 +33,7 @@ import { OrdersTab } from '../screens/orders/OrdersTab';
 import { PaymentSheet } from '../screens/orders/PaymentSheet';
 import { QrScan } from '../screens/orders/QrScan';
 import { RequestsTab } from '../screens/requests/RequestsTab';
-import { C, mutedText, RevealScrollView, s } from '../ui';
+import { C, mutedColour, RevealScrollView, s } from '../ui';
 import { closeSheet, showTab } from '../state/actions';
 import { selectedBooking, useStore, type ModalKey, type State, type Tab } from '../state/store';
 import { tabBadge, tabLabel } from '../state/unread';
@@ -152,7 +152,7 @@ function TabButton({
         <Text
           style={{
             fontSize: 12,
-            color: selected ? C.ink : mutedText,
+            color: selected ? C.ink : mutedColour(),
             fontWeight: selected ? '700' : 'normal',
           }}
         >

@@ -1,8 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { face, Kirvo } from './Kirvo';
 import type { SessionDeps } from './session';
 import { initialState, useStore } from '../state/store';
+import { fakeHighTextContrast } from '../testing/fakeHighTextContrast';
+import { MUTED_MORE_CONTRAST } from '../ui/mutedColours';
+import { mutedText } from '../ui/mutedText';
 
 let mockReportUser: ((userId: string | null) => void) | null = null;
 const mockDeps: SessionDeps = {
@@ -37,6 +40,11 @@ jest.mock('../platform/cameraPermission', () => ({
   useCameraPermission: () => ({ granted: false, request: mockRequest }),
 }));
 
+// The phone that tells the app about high-contrast text.
+jest.mock('../platform/highTextContrast', () =>
+  jest.requireActual('../platform/highTextContrast.android'),
+);
+
 describe('face', () => {
   it.each`
     splashVisible | userId  | readyUserId | shown
@@ -55,7 +63,10 @@ describe('Kirvo', () => {
     jest.useFakeTimers();
     useStore.setState(initialState(), true);
   });
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   it('shows the splash for 4000 ms, then the face the session calls for', async () => {
     const view = await render(<Kirvo />);
@@ -71,5 +82,22 @@ describe('Kirvo', () => {
 
     await view.unmount();
     expect(mockReportUser).toBeNull();
+  });
+
+  it("follows Android's high-contrast text while it runs, keeping what was typed", async () => {
+    const phone = fakeHighTextContrast();
+    await render(<Kirvo />);
+    await act(async () => phone.answer(true));
+    await act(() => jest.advanceTimersByTime(4000));
+    const caption = () => screen.getByText(/Gerçek hesabınızla giriş yapın/);
+    expect(caption()).toHaveStyle({ color: MUTED_MORE_CONTRAST });
+
+    await fireEvent.changeText(screen.getByLabelText('E-posta'), 'ayse@ornek.com');
+    await act(async () => phone.report(false));
+    expect(caption()).toHaveStyle({ color: mutedText });
+    expect(screen.getByLabelText('E-posta')).toHaveDisplayValue('ayse@ornek.com');
+
+    await act(async () => phone.report(true));
+    expect(caption()).toHaveStyle({ color: MUTED_MORE_CONTRAST });
   });
 });

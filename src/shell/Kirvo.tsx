@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { useCameraPermission } from '../platform/cameraPermission';
+import { useHighTextContrast } from '../platform/highTextContrast';
 import { AccountLoading } from './AccountLoading';
 import { Frame } from './Frame';
 import { KirvoSplash } from './KirvoSplash';
@@ -10,6 +11,7 @@ import { sessionDeps } from './sessionDeps';
 import { SignIn } from './SignIn';
 import { setCameraPermission } from '../state/actions';
 import { useStore, type State } from '../state/store';
+import { MoreContrast } from '../ui';
 
 export type Face = 'splash' | 'account-loading' | 'sign-in' | 'main';
 
@@ -27,8 +29,9 @@ export function Kirvo() {
   const { granted, request } = useCameraPermission();
   useEffect(() => setCameraPermission({ granted, request }), [granted, request]);
   const shown = useStore(face);
+  const moreContrast = useHighTextContrast();
   return (
-    <>
+    <MoreContrast on={moreContrast}>
       <OfflineNotice />
       {shown === 'splash' ? (
         <KirvoSplash />
@@ -39,6 +42,6 @@ export function Kirvo() {
       ) : (
         <Frame />
       )}
-    </>
+    </MoreContrast>
   );
 }

@@ -4,7 +4,7 @@ import { Text, TextInput, View } from 'react-native';
 import { FieldReason } from './FieldReason';
 import { COUNTER_FROM, fieldStyles } from './fieldStyles';
 import { invalidProps } from './invalidProps';
-import { mutedText } from './mutedText';
+import { mutedColour } from './mutedColour';
 import { s } from './theme';
 
 export type FieldProps = {
@@ -76,7 +76,7 @@ export function Field({
         multiline={multiline}
         secureTextEntry={secure}
         autoCapitalize={secure || email ? 'none' : 'sentences'}
-        placeholderTextColor={mutedText}
+        placeholderTextColor={mutedColour()}
         style={[
           s.input,
           multiline && { minHeight: 84, textAlignVertical: 'top' },

@@ -1,5 +1,6 @@
 export { C, s } from './theme';
-export { mutedText } from './mutedText';
+export { mutedColour } from './mutedColour';
+export { MoreContrast } from './MoreContrast';
 export type { ColorName } from './theme';
 export { Button } from './Button';
 export type { ButtonProps } from './Button';

@@ -3,7 +3,7 @@ import type { ColorValue } from 'react-native';
 import { MUTED } from './mutedColours';
 
 /**
- * Captions and unselected tab titles. Android's high-contrast text setting redraws every text
- * in black or white itself, whatever colour the app asks for.
+ * Captions and unselected tab titles. Android tells the app when high-contrast text is on, and
+ * `MoreContrast` then draws the darker colour.
  */
 export const mutedText: ColorValue = MUTED;

@@ -1,6 +1,7 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ColorValue } from 'react-native';
 
-import { MUTED } from './mutedColours';
+import { moreContrastAsked } from './mutedColour';
+import { MUTED, MUTED_MORE_CONTRAST } from './mutedColours';
 import { mutedText } from './mutedText';
 
 /** The palette every screen is drawn from. */
@@ -22,14 +23,23 @@ const softGreen = '#EAF0E1';
 /** Seven cells to a calendar row. */
 const dayWidth = '14.285%';
 
+/** The styles drawn in the muted colour, in the palette's colour or the darker one. */
+const mutedStyles = (color: ColorValue) =>
+  StyleSheet.create({
+    caption: { fontSize: 13, lineHeight: 20, fontWeight: 'normal', color },
+    weekday: { width: dayWidth, textAlign: 'center', fontSize: 13, color, paddingVertical: 6 },
+  });
+const plainMuted = mutedStyles(mutedText);
+const darkerMuted = mutedStyles(MUTED_MORE_CONTRAST);
+const muted = () => (moreContrastAsked() ? darkerMuted : plainMuted);
+
 /** The named text and box styles of the application. */
-export const s = StyleSheet.create({
+const named = StyleSheet.create({
   // Text styles
   logo: { fontSize: 38, fontWeight: '900', letterSpacing: -2, color: C.ink },
   title: { fontSize: 30, lineHeight: 36, fontWeight: '800', letterSpacing: -1, color: C.ink },
   section: { fontSize: 20, fontWeight: '700', letterSpacing: -0.4, color: C.ink },
   body: { fontSize: 16, lineHeight: 24, fontWeight: 'normal', color: C.ink },
-  caption: { fontSize: 13, lineHeight: 20, fontWeight: 'normal', color: mutedText },
   label: { fontSize: 15, lineHeight: 21, fontWeight: '600', color: C.ink },
   eyebrow: { fontSize: 12, fontWeight: '700', letterSpacing: 1.5, color: C.green },
   tag: {
@@ -246,13 +256,6 @@ export const s = StyleSheet.create({
     gap: 8,
   },
   days: { flexDirection: 'row', flexWrap: 'wrap' },
-  weekday: {
-    width: dayWidth,
-    textAlign: 'center',
-    fontSize: 13,
-    color: mutedText,
-    paddingVertical: 6,
-  },
   day: {
     width: dayWidth,
     height: 42,
@@ -277,3 +280,17 @@ export const s = StyleSheet.create({
     paddingVertical: 10,
   },
 });
+
+/** The named styles; those in the muted colour follow the device's wish for more contrast. */
+// Assigned rather than spread: a spread would read the muted styles once, at start-up.
+export const s = Object.assign(
+  {
+    get caption() {
+      return muted().caption;
+    },
+    get weekday() {
+      return muted().weekday;
+    },
+  },
+  named,
+);
