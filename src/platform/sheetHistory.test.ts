@@ -1,13 +1,17 @@
 import { sheetHistory } from './sheetHistory.web';
 
 /** A window whose history steps back only when the test lets the browser's event arrive. */
-function fakeBrowser() {
+function fakeBrowser(state: unknown = null) {
   const listeners = new Set<() => void>();
   const pushed: unknown[] = [];
   let backs = 0;
   const window = {
     history: {
-      pushState: (state: unknown) => pushed.push(state),
+      state,
+      pushState(entry: unknown) {
+        pushed.push(entry);
+        this.state = entry;
+      },
       back: () => (backs += 1),
     },
     addEventListener: (_: string, listener: () => void) => listeners.add(listener),
@@ -50,6 +54,17 @@ describe('sheet history on the web', () => {
     history.opened();
     browser.pop();
     expect(onBack).not.toHaveBeenCalled();
+    browser.pop();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    history.stop();
+  });
+
+  it("takes over the sheet's entry it finds itself on after a reload", () => {
+    const browser = fakeBrowser({ kirvoSheet: true });
+    const onBack = jest.fn();
+    const history = sheetHistory(onBack);
+    history.opened();
+    expect(browser.pushed).toEqual([]);
     browser.pop();
     expect(onBack).toHaveBeenCalledTimes(1);
     history.stop();

@@ -26,8 +26,12 @@ export function sheetHistory(onBack: () => void): SheetHistory {
   return {
     opened() {
       if (entry) return;
-      window.history.pushState({ kirvoSheet: true }, '');
       entry = true;
+      // Already on a sheet's entry (a reload with a sheet open, or forward after a back): the
+      // sheet takes it over, so one back still closes it and the next leaves as before.
+      const onSheetEntry = (window.history.state as { kirvoSheet?: unknown } | null)?.kirvoSheet;
+      if (onSheetEntry === true && ownSteps === 0) return;
+      window.history.pushState({ kirvoSheet: true }, '');
     },
     closed() {
       if (!entry) return;

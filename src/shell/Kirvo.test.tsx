@@ -18,6 +18,7 @@ const mockDeps: SessionDeps = {
     watchBusinessReviews: () => () => {},
     listConversations: () => new Promise(() => {}),
     onPollNow: () => () => {},
+    pollNow: async () => {},
   },
   onConnection: () => () => {},
   signOut: async () => {},

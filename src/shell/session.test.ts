@@ -1,12 +1,13 @@
-import { makeBusiness } from '../testing/businessFixture';
+import { makeBusiness, makeMenu } from '../testing/businessFixture';
 import { businessReviewsCollection, COLLECTIONS, messagesCollection } from '../contract/names';
-import type { Conversation } from '../rules';
+import { CUSTOM_MENU_ID, type Conversation } from '../rules';
 import { bookingsField, demandsField } from '../service/collections';
 import type { ConnectionEvent } from '../service/connection';
 import { CONVERSATION_LIST, onPollNow, pollNow } from '../service/pollNow';
 import { ServiceError } from '../service/serviceError';
 import type { Stop } from '../service/watch';
 import { DRAFT_WRITE_MS, SPLASH_MS, startApp, type SessionDeps } from './session';
+import { closeSheet, editForms, openSheet } from '../state/actions';
 import { initialState, useStore, type State } from '../state/store';
 
 type FakeWatch = {
@@ -100,6 +101,7 @@ function fakeWorld() {
         return answer.promise;
       },
       onPollNow,
+      pollNow,
     },
     writeStorage: async (key, value) => {
       writes.push([key, value]);
@@ -679,5 +681,124 @@ describe('drafts', () => {
     await settle();
     world.report('sessionEnded');
     expect(world.writes).toContainEqual([key, null]);
+  });
+
+  describe('the business sheet left open', () => {
+    const pide = makeBusiness({
+      id: 'pide',
+      name: 'Selçuklu Pide',
+      customMenuItems: [makeMenu('kusbasi', { name: 'Kuşbaşılı pide' }), makeMenu('peynir')],
+    });
+    const choice = {
+      businessId: 'pide',
+      businessName: 'Selçuklu Pide',
+      menuId: CUSTOM_MENU_ID,
+      menuName: null,
+      dishes: [{ id: 'kusbasi', name: 'Kuşbaşılı pide' }],
+      confirmedFingerprint: null,
+    };
+    // A timer of 0 ms runs in the next task, 1 ms on.
+    const nextTask = () => jest.advanceTimersByTimeAsync(1);
+    const keptChoice = () => {
+      const text = world.writes.filter(([written]) => written === key).at(-1)?.[1];
+      return text ? JSON.parse(text).choice : undefined;
+    };
+
+    it('opens again with its dishes, the business as served now, once the main screen shows', async () => {
+      await ready();
+      const served = { ...pide, description: 'Yeni açıklama' };
+      world.watch(COLLECTIONS.businesses).deliver([makeBusiness({ id: 'x' }), served]);
+      draftsRead().answer.resolve(JSON.stringify({ ...kept, choice }));
+      await settle();
+      expect(state().modal).toBeNull();
+      await jest.advanceTimersByTimeAsync(SPLASH_MS);
+      expect(state()).toMatchObject({
+        ...kept.plan,
+        category: pide.category,
+        modal: 'detail',
+        menuId: CUSTOM_MENU_ID,
+        itemIds: ['kusbasi'],
+        contractAccepted: false,
+      });
+      expect(state().selectedBusiness).toBe(served);
+      expect(world.alerts).toEqual([]);
+    });
+
+    it('waits for the businesses while the service has not answered, keeping the choice', async () => {
+      const poll = deferred<void>();
+      const stopPoller = onPollNow(COLLECTIONS.businesses, () => poll.promise);
+      await ready();
+      await jest.advanceTimersByTimeAsync(SPLASH_MS);
+      draftsRead().answer.resolve(JSON.stringify({ ...kept, choice }));
+      await settle();
+      // Typing meanwhile writes the plan with the choice still in it.
+      useStore.setState({ note: 'İkindiden sonra' });
+      await jest.advanceTimersByTimeAsync(DRAFT_WRITE_MS);
+      expect(keptChoice()).toEqual(choice);
+      world.watch(COLLECTIONS.businesses).deliver([pide]);
+      expect(state()).toMatchObject({ modal: 'detail', itemIds: ['kusbasi'] });
+      poll.resolve();
+      stopPoller();
+    });
+
+    it.each([
+      {
+        case: 'a dish gone from the menu',
+        served: [{ ...pide, customMenuItems: [makeMenu('peynir')] }],
+        modal: 'detail',
+        alert: '“Kuşbaşılı pide” artık menüde yok; seçiminizden çıkarıldı.',
+      },
+      {
+        case: 'the business gone',
+        served: [makeBusiness({ id: 'x' })],
+        modal: null,
+        alert: '“Selçuklu Pide” artık listelenmiyor; açık bıraktığınız seçim kaldırıldı.',
+      },
+    ])('drops what no longer exists and says so: $case', async ({ served, modal, alert }) => {
+      await ready();
+      world.watch(COLLECTIONS.businesses).deliver(served);
+      draftsRead().answer.resolve(JSON.stringify({ ...kept, choice }));
+      await jest.advanceTimersByTimeAsync(SPLASH_MS);
+      expect(state()).toMatchObject({ modal, itemIds: [] });
+      expect(world.alerts).toEqual([alert]);
+      await nextTask();
+      expect(keptChoice()).toEqual(modal ? { ...choice, dishes: [] } : null);
+    });
+
+    it('opens nothing when the customer opened another sheet meanwhile', async () => {
+      await ready();
+      draftsRead().answer.resolve(JSON.stringify({ ...kept, choice }));
+      await settle();
+      openSheet('search');
+      world.watch(COLLECTIONS.businesses).deliver([pide]);
+      await jest.advanceTimersByTimeAsync(SPLASH_MS);
+      expect(state().modal).toBe('search');
+      await nextTask();
+      expect(keptChoice()).toBeNull();
+    });
+
+    it('writes a pick at once, and the sheet closed (a request sent) at once', async () => {
+      await ready();
+      draftsRead().answer.resolve(null);
+      await settle();
+      openSheet('detail', { selectedBusiness: pide, menuId: CUSTOM_MENU_ID, itemIds: [] });
+      editForms({ itemIds: ['kusbasi'] });
+      await nextTask();
+      expect(keptChoice()).toEqual(choice);
+      closeSheet();
+      await nextTask();
+      expect(keptChoice()).toBeNull();
+    });
+
+    it('leaves nothing of a waiting choice on the device when the session ends', async () => {
+      const stopPoller = onPollNow(COLLECTIONS.businesses, () => new Promise(() => {}));
+      await ready();
+      draftsRead().answer.resolve(JSON.stringify({ ...kept, choice }));
+      await settle();
+      world.report('sessionEnded');
+      await jest.advanceTimersByTimeAsync(DRAFT_WRITE_MS);
+      expect(world.writes).toEqual([[key, null]]);
+      stopPoller();
+    });
   });
 });

@@ -1,6 +1,8 @@
 // The long-lived runs of the signed-in session. Each start returns its stop; every run carries
 // its own cancelled mark so that completions arriving after it ended change nothing.
+import { COLLECTIONS } from '../contract/names';
 import type { Business, Role } from '../rules';
+import { reopenBusiness } from '../screens/discover';
 import type {
   watchBookings,
   watchBusinesses,
@@ -11,10 +13,16 @@ import type {
 } from '../service/collections';
 import type { listConversations } from '../service/operations';
 import type { onConnection } from '../service/connection';
-import { CONVERSATION_LIST, type onPollNow } from '../service/pollNow';
+import { CONVERSATION_LIST, type onPollNow, type pollNow } from '../service/pollNow';
 import { unreachable } from '../service/serviceError';
 import type { Stop } from '../service/watch';
-import { draftsStorageKey, draftsText, readDrafts } from '../state/drafts';
+import {
+  businessChoice,
+  draftsStorageKey,
+  draftsText,
+  readDrafts,
+  type BusinessChoice,
+} from '../state/drafts';
 import { initialRole, roleStorageKey } from '../state/initialRole';
 import { startUnreadMarks, type UnreadDeps } from './unreadMarks';
 import {
@@ -40,6 +48,7 @@ export type SessionService = {
   watchBusinessReviews: typeof watchBusinessReviews;
   listConversations: typeof listConversations;
   onPollNow: typeof onPollNow;
+  pollNow: typeof pollNow;
 };
 
 /** What the runs need from the outside: the service, device storage, identity and alerts. */
@@ -244,15 +253,77 @@ export function startBusinessReviews(businessId: string, deps: SessionDeps): Sto
 export const DRAFT_WRITE_MS = 400;
 
 /**
+ * Whether the store holds the businesses as served: delivered, or a poll just ended without a
+ * failure (an empty list may then be the answer).
+ */
+function businessesKnown(state: State, pollEnded: boolean): boolean {
+  return (
+    state.businesses.length > 0 ||
+    (pollEnded && !state.serviceUnreachable && !state.accountLoadFailed)
+  );
+}
+
+/**
  * The drafts of `userId`: what the device kept is put back once, then every change is written
- * after a short pause in the typing.
+ * after a short pause in the typing, and straight away when the business sheet's choice changes
+ * (a request sent closes the sheet, and the choice goes with it). A business sheet that was
+ * open opens again once the businesses are known and the main screen shows.
  */
 export function startDraftKeeping(userId: string, deps: SessionDeps): Stop {
   let cancelled = false;
   let restored = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let stopWaiting: Stop | null = null;
+  // The business sheet still to open again: it stands in the drafts until then.
+  let waiting: BusinessChoice | null = null;
   const key = draftsStorageKey(userId);
+  const choiceText = (state: State) => JSON.stringify(businessChoice(state) ?? waiting);
   let written = draftsText(useStore.getState());
+  let writtenChoice = choiceText(useStore.getState());
+
+  const keep = (state: State) => {
+    const text = draftsText(state, waiting);
+    if (text === written) return;
+    const choice = choiceText(state);
+    const picked = choice !== writtenChoice;
+    written = text;
+    writtenChoice = choice;
+    if (timer !== null) clearTimeout(timer);
+    // Even a pick waits for the current task: a sign-out that resets the store stops this run
+    // in the same task, before anything of the reset is written.
+    timer = setTimeout(
+      () => {
+        timer = null;
+        deps.writeStorage(key, text).catch(() => undefined);
+      },
+      picked ? 0 : DRAFT_WRITE_MS,
+    );
+  };
+
+  const reopen = (choice: BusinessChoice) => {
+    waiting = choice;
+    let pollEnded = false;
+    const tryOpen = () => {
+      const state = useStore.getState();
+      if (cancelled || waiting !== choice) return;
+      if (state.splashVisible || !businessesKnown(state, pollEnded)) return;
+      stopWaiting?.();
+      stopWaiting = null;
+      waiting = null;
+      // A sheet opened meanwhile: the customer has moved on from the kept one.
+      const notice = state.modal === null ? reopenBusiness(choice, state.businesses) : null;
+      // Said in the alert every failure uses.
+      if (notice) deps.err(new Error(notice));
+      keep(useStore.getState());
+    };
+    stopWaiting = useStore.subscribe(tryOpen);
+    void deps.service.pollNow([COLLECTIONS.businesses]).then(() => {
+      pollEnded = true;
+      tryOpen();
+    });
+    tryOpen();
+  };
+
   const restore = (text: string | null) => {
     if (cancelled) return;
     const kept = readDrafts(text);
@@ -260,8 +331,10 @@ export function startDraftKeeping(userId: string, deps: SessionDeps): Stop {
       editDemand(kept.plan);
       editForms({ draftMessage: kept.draftMessage });
     }
-    written = draftsText(useStore.getState());
+    written = draftsText(useStore.getState(), kept?.choice ?? null);
+    writtenChoice = JSON.stringify(kept?.choice ?? null);
     restored = true;
+    if (kept?.choice) reopen(kept.choice);
   };
   let reading: Promise<string | null>;
   try {
@@ -271,19 +344,12 @@ export function startDraftKeeping(userId: string, deps: SessionDeps): Stop {
   }
   reading.then(restore, () => restore(null));
   const unsubscribe = useStore.subscribe((state) => {
-    if (!restored) return;
-    const text = draftsText(state);
-    if (text === written) return;
-    written = text;
-    if (timer !== null) clearTimeout(timer);
-    timer = setTimeout(() => {
-      timer = null;
-      deps.writeStorage(key, text).catch(() => undefined);
-    }, DRAFT_WRITE_MS);
+    if (restored) keep(state);
   });
   return () => {
     cancelled = true;
     unsubscribe();
+    stopWaiting?.();
     if (timer !== null) clearTimeout(timer);
   };
 }

@@ -12,7 +12,7 @@ import {
 } from '../service/collections';
 import { onAccount } from '../service/onAccount';
 import { listConversations, markSeen } from '../service/operations';
-import { onPollNow } from '../service/pollNow';
+import { onPollNow, pollNow } from '../service/pollNow';
 import { err } from '../state/err';
 import type { SessionDeps } from './session';
 
@@ -28,6 +28,7 @@ export function sessionDeps(): SessionDeps {
       watchBusinessReviews,
       listConversations,
       onPollNow,
+      pollNow,
     },
     onConnection,
     signOut: logout,

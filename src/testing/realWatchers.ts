@@ -8,7 +8,7 @@ import {
   watchReviews,
   watchBusinessReviews,
 } from '../service/collections';
-import { onPollNow } from '../service/pollNow';
+import { onPollNow, pollNow } from '../service/pollNow';
 import type { SessionDeps } from '../shell/session';
 
 export function realWatchers(err: SessionDeps['err'] = () => {}): SessionDeps {
@@ -22,6 +22,7 @@ export function realWatchers(err: SessionDeps['err'] = () => {}): SessionDeps {
       watchBusinessReviews,
       listConversations: async () => [],
       onPollNow,
+      pollNow,
     },
     onConnection: () => () => {},
     signOut: async () => {},

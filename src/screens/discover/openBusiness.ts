@@ -1,7 +1,8 @@
 import { CUSTOM_MENU_ID, type Business } from '../../rules';
 import { editDemand, openSheet } from '../../state/actions';
 
-function initialMenuId(business: Business): string | null {
+/** The menu a business sheet starts with: the first ready-made one on sale, else the dishes. */
+export function initialMenuId(business: Business): string | null {
   const active = (business.fixedMenus ?? []).find((menu) => menu.active);
   if (active) return active.id;
   return (business.customMenuItems ?? []).length > 0 ? CUSTOM_MENU_ID : null;
