@@ -1,5 +1,5 @@
 // The browser's back button with a sheet open closes the sheet, and the app stays; a reload
-// keeps the plan being filled in.
+// keeps the plan being filled in and the business sheet left open with its dishes.
 import type { Browser } from 'playwright-core';
 
 import { businessCard, closeSheet, sheet, sheetOpen } from './support/appPage';
@@ -65,5 +65,43 @@ it('keeps a plan being filled in across a reload', async () => {
     'Fatih Camii avlusu',
   );
   await screenshot(page, 'history-reload-plan');
+  await context.close();
+}, 120_000);
+
+it('opens the business sheet again after a reload with its dishes, and back still closes it', async () => {
+  const context = await phoneContext(browser);
+  const { page } = await signedIn(context, stack);
+  const app = page.url();
+  await page.getByLabel('İşletme adı, şehir, ilçe veya yemek ara').fill('Selçuklu pide');
+  await businessCard(page, BUSINESS).click();
+  await sheetOpen(page);
+  await sheet(page).getByRole('button', { name: '+ Kuşbaşılı pide' }).click();
+  await sheet(page).getByRole('button', { name: '+ Peynirli pide' }).click();
+  await sheet(page).getByText('2 yemek seçildi').waitFor();
+  // A pick is written at once.
+  await page.waitForFunction(() =>
+    Object.keys(localStorage).some(
+      (key) => key.startsWith('kirvo-drafts-v1:') && localStorage[key].includes('Peynirli pide'),
+    ),
+  );
+
+  await page.reload();
+  await sheet(page).getByText(BUSINESS, { exact: true }).waitFor({ timeout: 30000 });
+  await sheetOpen(page);
+  await sheet(page).getByRole('button', { name: '✓ Kuşbaşılı pide' }).waitFor();
+  await sheet(page).getByRole('button', { name: '✓ Peynirli pide' }).waitFor();
+  await sheet(page).getByText('2 yemek seçildi').scrollIntoViewIfNeeded();
+  await screenshot(page, 'history-reload-business-sheet');
+
+  await page.goBack();
+  await sheet(page).waitFor({ state: 'detached' });
+  expect(page.url()).toBe(app);
+  await page.getByRole('tab', { name: 'Keşfet', selected: true }).waitFor();
+  // Closed, the sheet is no longer kept: another reload opens none.
+  await page.reload();
+  await page.getByRole('tab', { name: 'Keşfet', selected: true }).waitFor({ timeout: 30000 });
+  // The businesses are in: a kept sheet would have opened by now.
+  await page.getByTestId('business-card').first().waitFor();
+  expect(await sheet(page).count()).toBe(0);
   await context.close();
 }, 120_000);
