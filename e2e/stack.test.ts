@@ -6,6 +6,7 @@ import { createConnection, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { within } from '../scripts/within';
 import { client } from '../server/testing/client';
 import {
   freePorts,
@@ -43,16 +44,20 @@ function start(args: string[] = []): StackRun {
 /** Ctrl-C: within two seconds no process of the run is left and no port answers. */
 async function stopsWithinTwoSeconds(run: StackRun): Promise<void> {
   expect(await interrupt(run, dataDir, 2000)).toEqual([]);
-  await expect(run.exited).resolves.toBe(0);
+  await expect(within(run.exited, 10_000, 'npm to end after Ctrl-C')).resolves.toBe(0);
   for (const port of Object.values(ports)) await expect(answers(port)).resolves.toBe(false);
 }
 
 function answers(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = createConnection({ host: '127.0.0.1', port });
+  return new Promise((resolve, reject) => {
+    const socket = createConnection({ host: '127.0.0.1', port, timeout: 5000 });
     socket.once('connect', () => {
       socket.destroy();
       resolve(true);
+    });
+    socket.once('timeout', () => {
+      socket.destroy();
+      reject(new Error(`port ${port} neither took nor refused a connection within 5 s`));
     });
     socket.once('error', () => resolve(false));
   });
@@ -60,24 +65,25 @@ function answers(port: number): Promise<boolean> {
 
 type SignIn = { localId?: string; idToken?: string; error?: { message: string } };
 
-async function signIn(email: string, password: string): Promise<SignIn> {
-  const url = `http://127.0.0.1:${ports.auth}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local`;
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
+/** The Auth emulator's answer to `email` and `password` at `action` (signUp, signInWithPassword). */
+async function account(action: string, email: string, password: string): Promise<SignIn> {
+  const url = `http://127.0.0.1:${ports.auth}/identitytoolkit.googleapis.com/v1/accounts:${action}?key=local`;
+  const res = await within(
+    fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    }),
+    30_000,
+    `the Auth emulator to answer ${action} for ${email}`,
+  );
   return (await res.json()) as SignIn;
 }
 
+const signIn = (email: string, password: string) => account('signInWithPassword', email, password);
+
 async function signUp(email: string, password: string): Promise<string> {
-  const url = `http://127.0.0.1:${ports.auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`;
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  return ((await res.json()) as SignIn).localId ?? '';
+  return (await account('signUp', email, password)).localId ?? '';
 }
 
 /** The token's claims: the emulator's tokens are unsigned JSON. */
@@ -159,7 +165,7 @@ describe('a piece that cannot start', () => {
       squatter = createServer((socket) => socket.destroy());
       await new Promise<void>((resolve) => squatter.listen(ports[taken], '127.0.0.1', resolve));
       const run = start();
-      const code = await run.exited;
+      const code = await within(run.exited, 180_000, 'npm start to end once a piece failed');
       expect(code).not.toBe(0);
       expect(run.output()).toMatch(reason);
       expect(run.output()).toContain('stopping the rest');

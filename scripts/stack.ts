@@ -16,6 +16,7 @@ import { demoAccounts, ensureDemoAccounts, type DemoAccount } from './demoAccoun
 import { startMailReceiver } from './mailReceiver';
 import { startPiece, type Piece } from './piece';
 import { warmWebBundle } from './warmWebBundle';
+import { within } from './within';
 
 const root = path.resolve(__dirname, '..');
 const expo = path.join(root, 'node_modules', '.bin', 'expo');
@@ -28,6 +29,10 @@ const expo = path.join(root, 'node_modules', '.bin', 'expo');
 const STOP_BUDGET_MS = 1200;
 const SAVE_BUDGET_MS = 800;
 const READY_TIMEOUT_MS = { service: 120_000, payments: 60_000, web: 300_000 };
+/** The other steps of a start, each of which would otherwise wait for as long as it takes. */
+const STEP_TIMEOUT_MS = { accounts: 60_000, build: 120_000, bundle: 300_000 };
+/** After the kill: what has not ended by then is reported, not waited for. */
+const REAP_MS = 1000;
 const LABELS: Record<string, string> = {
   service: 'service',
   payments: 'payment stand-in',
@@ -49,7 +54,9 @@ const warn = (line: string) => process.stderr.write(`[stack] ${line}\n`);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** Status and body of a GET, or null when nothing answers; never keeps a connection open. */
+/**
+ * Status and body of a GET, or null when nothing answers in full; never keeps a connection open.
+ */
 function get(url: string): Promise<{ status: number; body: string } | null> {
   return new Promise((resolve) => {
     const req = http.get(url, { agent: false, timeout: 2000 }, (res) => {
@@ -60,6 +67,8 @@ function get(url: string): Promise<{ status: number; body: string } | null> {
     });
     req.on('timeout', () => req.destroy());
     req.on('error', () => resolve(null));
+    // Also an answer cut off half-way, which ends neither the response nor the request in error.
+    req.on('close', () => resolve(null));
   });
 }
 
@@ -85,7 +94,8 @@ async function stopAll(code: number): Promise<void> {
   const running = emulator;
   if (running) {
     try {
-      if (await running.save(SAVE_BUDGET_MS)) say('users saved');
+      const saved = running.save(SAVE_BUDGET_MS);
+      if (await within(saved, SAVE_BUDGET_MS + 100, "the users' export")) say('users saved');
     } catch (error) {
       warn(`the users could not be saved: ${message(error)}`);
     }
@@ -95,7 +105,12 @@ async function stopAll(code: number): Promise<void> {
   const emulatorStopped = running?.stop({ waitForOthersMs: 0, graceMs: 0 });
   await Promise.race([Promise.all(pieces.map((p) => p.exited)), sleep(killAt - Date.now())]);
   for (const piece of pieces) piece.signal('SIGKILL');
-  await Promise.all([...pieces.map((p) => p.exited), emulatorStopped?.catch(() => undefined)]);
+  const ended = Promise.all([...pieces.map((p) => p.exited), emulatorStopped?.catch(() => {})]);
+  try {
+    await within(ended, REAP_MS, 'the end of every piece after the kill');
+  } catch (error) {
+    warn(message(error));
+  }
   process.exit(code);
 }
 
@@ -247,7 +262,11 @@ async function main(): Promise<void> {
     );
     if (fresh) warn('--fresh cannot clear the users of that emulator');
   }
-  const ready = await ensureDemoAccounts(emulator.url, emulator.projectId, accounts);
+  const ready = await within(
+    ensureDemoAccounts(emulator.url, emulator.projectId, accounts),
+    STEP_TIMEOUT_MS.accounts,
+    "the Auth emulator's answers for the demo accounts",
+  );
   if (stopping) return;
   // The service's mails go to a receiver on this machine unless a real server is named.
   if (!env.KIRVO_SMTP_URL) {
@@ -258,7 +277,7 @@ async function main(): Promise<void> {
   }
 
   // Compiled first: both start on Node alone, without transpiling at start-up.
-  await buildService();
+  await within(buildService(), STEP_TIMEOUT_MS.build, 'the build of the service');
   if (stopping) return;
   const node = (file: string): [string, string[]] => [
     process.execPath,
@@ -310,14 +329,18 @@ async function main(): Promise<void> {
 
   say("building the web app's bundle, so the first page opens at once…");
   const building = Date.now();
+  const late = AbortSignal.timeout(STEP_TIMEOUT_MS.bundle);
   try {
     await warmWebBundle(
       web,
       (seconds) => say(`still building the web app's bundle… ${seconds} s`),
-      aborted.signal,
+      AbortSignal.any([aborted.signal, late]),
     );
   } catch (error) {
     if (stopping) return;
+    if (late.aborted) {
+      return fail(`the web app's bundle was not built within ${STEP_TIMEOUT_MS.bundle / 1000} s`);
+    }
     return fail(`the web app's bundle could not be built: ${message(error)}`);
   }
   say(`web app's bundle ready in ${((Date.now() - building) / 1000).toFixed(1)} s`);

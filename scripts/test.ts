@@ -1,7 +1,7 @@
 // The whole test command: type check, lint (code, format, Markdown), every Jest project, and the service suite a second
 // time against PostgreSQL when KIRVO_TEST_DATABASE_URL names one. Ends with "N passed, N failed".
-// A Jest run still going after KIRVO_TEST_WATCHDOG_MINUTES (15) is stopped and fails, naming the
-// test files it was running. Arguments are passed to every Jest run (`-- --cacheDirectory <dir>`).
+// A check or Jest run still going after KIRVO_TEST_WATCHDOG_MINUTES (15) is stopped and fails; a
+// Jest run names the test files it was running. Arguments are passed to every Jest run (`-- --cacheDirectory <dir>`).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -12,14 +12,17 @@ const root = path.resolve(__dirname, '..');
 const out = path.join(root, '.data', 'test-results');
 mkdirSync(out, { recursive: true });
 
-function step(
-  label: string,
-  cmd: string,
-  args: string[],
-  env: Record<string, string> = {},
-): boolean {
+function step(label: string, cmd: string, args: string[], minutes: number): boolean {
   console.log(`\n▶ ${label}`);
-  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const r = spawnSync(cmd, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: process.env,
+    timeout: minutes * 60_000,
+  });
+  if (r.error && 'code' in r.error && r.error.code === 'ETIMEDOUT') {
+    console.log(`\n✖ ${label}: still running after ${minutes} minutes, stopped.`);
+  }
   return r.status === 0;
 }
 
@@ -60,10 +63,10 @@ async function jest(label: string, name: string, args: string[], env: Record<str
 
 async function main() {
   const checks = [
-    step('type check', 'npx', ['tsc', '--noEmit']),
-    step('lint', 'npx', ['eslint', '.', '--max-warnings=0']),
-    step('format', 'npx', ['prettier', '--check', '.']),
-    step('Markdown', 'npx', ['markdownlint-cli2']),
+    step('type check', 'npx', ['tsc', '--noEmit'], minutes),
+    step('lint', 'npx', ['eslint', '.', '--max-warnings=0'], minutes),
+    step('format', 'npx', ['prettier', '--check', '.'], minutes),
+    step('Markdown', 'npx', ['markdownlint-cli2'], minutes),
   ];
 
   const runs = [await jest('tests', 'all', [])];

@@ -12,7 +12,7 @@ export type StackPorts = { auth: number; service: number; payments: number; web:
 export type StackRun = {
   npm: ChildProcess;
   output(): string;
-  /** Everything printed up to the end of the summary; rejects when npm ends first. */
+  /** Everything printed up to the end of the summary; rejects when npm ends first or is late. */
   summary: Promise<string>;
   /** npm's exit code once it has ended. */
   exited: Promise<number | null>;
@@ -45,6 +45,8 @@ export function stackEnv(ports: StackPorts, dataDir: string): NodeJS.ProcessEnv 
 }
 
 const SUMMARY_END = 'Ctrl-C stops everything.';
+/** A start with a cold bundle on a busy machine takes a minute or two. */
+const SUMMARY_TIMEOUT_MS = 240_000;
 
 export function startStack(env: NodeJS.ProcessEnv, args: string[] = []): StackRun {
   const npm = spawn('npm', ['start', ...(args.length ? ['--', ...args] : [])], {
@@ -55,13 +57,24 @@ export function startStack(env: NodeJS.ProcessEnv, args: string[] = []): StackRu
   let output = '';
   const exited = new Promise<number | null>((resolve) => npm.once('exit', resolve));
   const summary = new Promise<string>((resolve, reject) => {
+    // Its last lines name the step it was waiting on.
+    const late = setTimeout(() => {
+      const last = output.trimEnd().split('\n').slice(-30).join('\n');
+      const waited = SUMMARY_TIMEOUT_MS / 1000;
+      reject(new Error(`npm start printed no summary within ${waited} s; it said last:\n${last}`));
+    }, SUMMARY_TIMEOUT_MS);
     const seen = (chunk: Buffer) => {
       output += chunk.toString('utf8');
-      if (output.includes(SUMMARY_END)) resolve(output);
+      if (!output.includes(SUMMARY_END)) return;
+      clearTimeout(late);
+      resolve(output);
     };
     npm.stdout.on('data', seen);
     npm.stderr.on('data', seen);
-    void exited.then((code) => reject(new Error(`npm start ended (${code}):\n${output}`)));
+    void exited.then((code) => {
+      clearTimeout(late);
+      reject(new Error(`npm start ended (${code}):\n${output}`));
+    });
   });
   // A run that fails is read through `exited`; no unhandled rejection for it.
   summary.catch(() => undefined);
