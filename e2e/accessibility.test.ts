@@ -8,6 +8,7 @@ import { newBooking } from '../server/testing/fixtures';
 import { createUser, type TestUser } from '../server/testing/users';
 import { closeSheet, POLL, sheet, sheetOpen } from './support/appPage';
 import { axeFindings, findingLines, type Finding } from './support/axe';
+import { brokenWords } from './support/brokenWords';
 import { browserStack } from './support/browserStack';
 import { phoneContext, screenshot, signedIn, type LocalStack } from './support/localStack';
 
@@ -60,7 +61,15 @@ const visits: Visit[] = [
     },
   },
   { screen: 'Mesajlar', roles: ['customer', 'provider'], open: tab('Mesajlar') },
-  { screen: 'Hesabım', roles: ['customer', 'provider'], open: tab('Hesabım') },
+  {
+    screen: 'Hesabım',
+    roles: ['customer', 'provider'],
+    async open(page) {
+      await tab('Hesabım')(page);
+      // The notification choices arrive after the tab: checked once they are drawn.
+      await page.getByRole('checkbox', { name: 'Yeni rezervasyon istekleri' }).waitFor(POLL);
+    },
+  },
   {
     screen: 'İşletmem',
     roles: ['provider'],
@@ -151,16 +160,19 @@ describe.each(['customer', 'provider'] as const)('every screen of the %s', (role
     expect(found.flatMap(({ screen, findings }) => findingLines(screen, findings))).toEqual([]);
   }, 300000);
 
-  it('keeps every text whole at 200 % zoom, with the tabs in reach', async () => {
+  it('keeps every text and every word of it whole at 200 % zoom, with the tabs in reach', async () => {
     const page = await signedInAs(role, 'no-preference', ZOOMED);
     const clipped: string[] = [];
+    const broken: string[] = [];
     for (const visit of visits.filter((v) => v.roles.includes(role))) {
       await visit.open(page);
       await screenshot(page, `zoom-${role}-${visit.screen}`);
       clipped.push(...(await clippedTexts(page)).map((text) => `${visit.screen}: ${text}`));
+      broken.push(...(await brokenWords(page)).map((word) => `${visit.screen}: ${word}`));
       if (await sheet(page).isVisible()) await closeSheet(page);
     }
     expect(clipped).toEqual([]);
+    expect(broken).toEqual([]);
     // Every tab can still be pressed where it is drawn.
     for (const name of ['Keşfet', 'Talepler', 'Siparişler', 'Mesajlar', 'Hesabım'])
       await tab(name)(page);

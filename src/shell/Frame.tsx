@@ -160,7 +160,14 @@ function TabButton({
           {`${title} `}
         </Text>
       )}
-      <View style={[s.navIcon, selected && { backgroundColor: C.lime }]}>
+      {/* Without titles five tabs can be narrower than the pill: it keeps within its tab. */}
+      <View
+        style={[
+          s.navIcon,
+          !titled && { paddingHorizontal: 8 },
+          selected && { backgroundColor: C.lime },
+        ]}
+      >
         <Icon size={22} color={color} strokeWidth={selected ? 2.4 : 2} />
         {badge > 0 && (
           <View style={s.badge}>

@@ -11,7 +11,7 @@ import { sessionDeps } from './sessionDeps';
 import { SignIn } from './SignIn';
 import { setCameraPermission } from '../state/actions';
 import { useStore, type State } from '../state/store';
-import { MoreContrast } from '../ui';
+import { Readable } from '../ui';
 
 export type Face = 'splash' | 'account-loading' | 'sign-in' | 'main';
 
@@ -31,7 +31,7 @@ export function Kirvo() {
   const shown = useStore(face);
   const moreContrast = useHighTextContrast();
   return (
-    <MoreContrast on={moreContrast}>
+    <Readable moreContrast={moreContrast}>
       <OfflineNotice />
       {shown === 'splash' ? (
         <KirvoSplash />
@@ -42,6 +42,6 @@ export function Kirvo() {
       ) : (
         <Frame />
       )}
-    </MoreContrast>
+    </Readable>
   );
 }

@@ -4,7 +4,7 @@ import { Text, TextInput, View } from 'react-native';
 import { FieldReason } from './FieldReason';
 import { COUNTER_FROM, fieldStyles } from './fieldStyles';
 import { invalidProps } from './invalidProps';
-import { mutedColour } from './mutedColour';
+import { mutedColour } from './readerNeeds';
 import { s } from './theme';
 
 export type FieldProps = {

@@ -1,6 +1,6 @@
 export { C, s } from './theme';
-export { mutedColour } from './mutedColour';
-export { MoreContrast } from './MoreContrast';
+export { mutedColour } from './readerNeeds';
+export { Readable } from './Readable';
 export type { ColorName } from './theme';
 export { Button } from './Button';
 export type { ButtonProps } from './Button';

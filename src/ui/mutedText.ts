@@ -4,6 +4,6 @@ import { MUTED } from './mutedColours';
 
 /**
  * Captions and unselected tab titles. Android tells the app when high-contrast text is on, and
- * `MoreContrast` then draws the darker colour.
+ * `Readable` then draws the darker colour.
  */
 export const mutedText: ColorValue = MUTED;

@@ -1,8 +1,8 @@
 import { StyleSheet, type ColorValue } from 'react-native';
 
-import { moreContrastAsked } from './mutedColour';
 import { MUTED, MUTED_MORE_CONTRAST } from './mutedColours';
 import { mutedText } from './mutedText';
+import { readerNeeds } from './readerNeeds';
 
 /** The palette every screen is drawn from. */
 export const C = {
@@ -31,14 +31,44 @@ const mutedStyles = (color: ColorValue) =>
   });
 const plainMuted = mutedStyles(mutedText);
 const darkerMuted = mutedStyles(MUTED_MORE_CONTRAST);
-const muted = () => (moreContrastAsked() ? darkerMuted : plainMuted);
+const muted = () => (readerNeeds().moreContrast ? darkerMuted : plainMuted);
+
+/** Headings and the margins beside text, for text of its usual size or large for the screen. */
+const fittedStyles = (narrow: boolean) =>
+  StyleSheet.create({
+    title: {
+      fontSize: narrow ? 22 : 30,
+      lineHeight: narrow ? 28 : 36,
+      fontWeight: '800',
+      letterSpacing: narrow ? -0.5 : -1,
+      color: C.ink,
+    },
+    section: { fontSize: narrow ? 17 : 20, fontWeight: '700', letterSpacing: -0.4, color: C.ink },
+    heroTitle: {
+      fontSize: narrow ? 22 : 30,
+      lineHeight: narrow ? 27 : 34,
+      fontWeight: '700',
+      letterSpacing: -0.5,
+      color: C.white,
+    },
+    content: { padding: narrow ? 12 : 20, paddingBottom: 40, gap: 16 },
+    card: {
+      backgroundColor: C.white,
+      borderWidth: 1,
+      borderColor: C.line,
+      borderRadius: 20,
+      padding: narrow ? 12 : 16,
+      gap: 12,
+    },
+  });
+const wide = fittedStyles(false);
+const narrowed = fittedStyles(true);
+const fitted = () => (readerNeeds().narrow ? narrowed : wide);
 
 /** The named text and box styles of the application. */
 const named = StyleSheet.create({
   // Text styles
   logo: { fontSize: 38, fontWeight: '900', letterSpacing: -2, color: C.ink },
-  title: { fontSize: 30, lineHeight: 36, fontWeight: '800', letterSpacing: -1, color: C.ink },
-  section: { fontSize: 20, fontWeight: '700', letterSpacing: -0.4, color: C.ink },
   body: { fontSize: 16, lineHeight: 24, fontWeight: 'normal', color: C.ink },
   label: { fontSize: 15, lineHeight: 21, fontWeight: '600', color: C.ink },
   eyebrow: { fontSize: 12, fontWeight: '700', letterSpacing: 1.5, color: C.green },
@@ -61,13 +91,6 @@ const named = StyleSheet.create({
   buttonText: { fontSize: 15, fontWeight: '700', color: C.white, textAlign: 'center' },
   chipText: { fontSize: 14, fontWeight: '600', color: C.ink },
   heroTag: { fontSize: 10, fontWeight: '700', letterSpacing: 1.4, color: C.lime },
-  heroTitle: {
-    fontSize: 30,
-    lineHeight: 34,
-    fontWeight: '700',
-    letterSpacing: -0.5,
-    color: C.white,
-  },
 
   // Box styles
   root: {
@@ -92,19 +115,10 @@ const named = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  content: { padding: 20, paddingBottom: 40, gap: 16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
-  },
-  card: {
-    backgroundColor: C.white,
-    borderWidth: 1,
-    borderColor: C.line,
-    borderRadius: 20,
-    padding: 16,
     gap: 12,
   },
   softCard: {
@@ -281,8 +295,11 @@ const named = StyleSheet.create({
   },
 });
 
-/** The named styles; those in the muted colour follow the device's wish for more contrast. */
-// Assigned rather than spread: a spread would read the muted styles once, at start-up.
+/**
+ * The named styles. Those in the muted colour follow the device's wish for more contrast, the
+ * headings and margins the size of the text (see `Readable`).
+ */
+// Assigned rather than spread: a spread would read the changing styles once, at start-up.
 export const s = Object.assign(
   {
     get caption() {
@@ -290,6 +307,21 @@ export const s = Object.assign(
     },
     get weekday() {
       return muted().weekday;
+    },
+    get title() {
+      return fitted().title;
+    },
+    get section() {
+      return fitted().section;
+    },
+    get heroTitle() {
+      return fitted().heroTitle;
+    },
+    get content() {
+      return fitted().content;
+    },
+    get card() {
+      return fitted().card;
     },
   },
   named,
