@@ -104,10 +104,21 @@ const collectionVersions: Migration = {
   },
 };
 
+/** A change mark per business, so the public list is rebuilt from the rows that changed. */
+const businessMarks: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .alterTable('businesses')
+      .addColumn('mark', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+  },
+};
+
 export const coreMigrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_owner_indexes': ownerIndexes,
   '0003_collection_versions': collectionVersions,
+  businesses_0001_change_marks: businessMarks,
 };
 
 /** PostgreSQL's "schema does not exist" and "relation does not exist". */

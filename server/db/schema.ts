@@ -7,6 +7,8 @@ export type BusinessTable = {
   id: string;
   owner_id: string;
   data: string;
+  /** Raised by every write of the row: a rebuild of the list reads only rows whose mark moved. */
+  mark: Generated<number>;
 };
 
 export type DemandTable = {

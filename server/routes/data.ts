@@ -15,7 +15,7 @@ import { matches, MAX_SERVICE_RADIUS_KM, type Business } from '../../src/rules';
 import { Refusal } from '../errors';
 import type { OperationContext, ServiceDeps } from '../operations/types';
 import { listBookings } from '../store/bookings';
-import { businessesOf, businessRows, listBusinesses } from '../store/businesses';
+import { businessesOf, listBusinesses } from '../store/businesses';
 import { findConversation, messagesOf } from '../store/conversations';
 import { listDemands } from '../store/demands';
 import { countedReviewsOf, ownReview, publicReview, reviewsOf, starCounts } from '../store/reviews';
@@ -39,8 +39,8 @@ import {
   listTag,
   recordTexts,
   type RecordTexts,
-  type StoredRow,
 } from './recordTexts';
+import { storedBusinesses } from './storedBusinesses';
 
 const query = z.strictObject({
   name: z.string().min(1).max(300),
@@ -98,8 +98,8 @@ type Source<C extends Collection> = {
   /** Whether what the caller sees of them depends on who asks. */
   perCaller: boolean;
   list: (ctx: OperationContext, field: CollectionField<C>, name: string) => Promise<unknown[]>;
-  /** The stored texts of a list served as it is stored (no parse, no re-writing). */
-  rows?: (ctx: OperationContext) => Promise<StoredRow[]>;
+  /** Served as its stored texts (no parse, no re-writing): see storedBusinesses.ts. */
+  stored?: true;
 };
 
 /** Every business with the star counts of its counted reviews, so cards need nothing more. */
@@ -111,22 +111,12 @@ async function ratedBusinesses(ctx: OperationContext): Promise<unknown[]> {
   });
 }
 
-/** The same as stored texts: the counts go in as the record's last field. */
-async function ratedBusinessRows(ctx: OperationContext): Promise<StoredRow[]> {
-  const [rows, stars] = await Promise.all([businessRows(ctx.db), starCounts(ctx.db)]);
-  return rows.map((row) => {
-    const ratings = stars.get(row.id);
-    if (!ratings || !row.data.endsWith('}')) return row;
-    return { id: row.id, data: `${row.data.slice(0, -1)},"ratings":${JSON.stringify(ratings)}}` };
-  });
-}
-
 const sources: { [C in Collection]: Source<C> } = {
   businesses: {
     from: () => ['businesses', 'reviews'],
     perCaller: false,
     list: ratedBusinesses,
-    rows: ratedBusinessRows,
+    stored: true,
   },
   demands: {
     // The demands a provider is shown depend on the provider's own businesses too.
@@ -181,7 +171,7 @@ function sourceOf<C extends Collection>(kind: C, name: string, field: string) {
     from: source.from(taken),
     perCaller: source.perCaller,
     list: (ctx: OperationContext) => source.list(ctx, taken, name),
-    rows: source.rows,
+    stored: source.stored,
   };
 }
 
@@ -203,6 +193,7 @@ export function dataRoute(app: FastifyInstance, deps: ServiceDeps) {
   const ready = readyAnswers<ListAnswer>(READY_ANSWERS);
   const held = lruTable<RecordTexts>(HELD_LISTS);
   const changes = lruTable<ReadyAnswer | null>(CHANGES);
+  const businessRows = storedBusinesses();
 
   /** What takes a holder of the list tagged `since` to `answer`; null when only all of it can. */
   function changesTo(answer: ListAnswer, since: string): ReadyAnswer | null {
@@ -222,17 +213,19 @@ export function dataRoute(app: FastifyInstance, deps: ServiceDeps) {
   app.get('/data', async (request, reply) => {
     const identity = callerOf(request);
     const { name, field = '', since } = parsePayload(query, request.query);
-    const { from, perCaller, list, rows } = sourceOf(kindOf(name), name, field);
+    const { from, perCaller, list, stored } = sourceOf(kindOf(name), name, field);
     const ctx = { ...deps, ...identity, log: request.log };
     // A confirmed e-mail changes what a provider is shown, so it is part of who asks.
     const caller = perCaller ? `${identity.uid}${identity.emailVerified ? '+' : ''}` : '';
     const key = `${caller}\u0000${name}\u0000${field}`;
     // Read the counters before the records: a write in between only makes the next poll
     // build again, never keeps a stale answer.
-    const stampNow = async () => stampOf(await versionsOf(deps.db), from);
+    let versions: Versions;
+    const stampNow = async () => stampOf((versions = await versionsOf(deps.db)), from);
     const answer = await ready.obtain(key, stampNow, async (stamp): Promise<ListAnswer> => {
-      if (!rows) return readyAnswer(stamp, await list(ctx));
-      const texts = recordTexts(await rows(ctx), ready.latest(key)?.texts ?? null);
+      if (!stored) return readyAnswer(stamp, await list(ctx));
+      const rows = await businessRows(deps.db, versions.reviews);
+      const texts = recordTexts(rows, ready.latest(key)?.texts ?? null);
       const built: ListAnswer = lazyAnswer(stamp, listTag(texts), () => listBody(texts));
       built.texts = texts;
       held.set(built.etag, texts);

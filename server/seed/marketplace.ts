@@ -36,7 +36,7 @@ async function handOverSamples(deps: ServiceDeps, owner: string): Promise<void> 
     const data = JSON.stringify({ ...parseRecord<Business>(row.data), ownerId: owner });
     await deps.db
       .updateTable('businesses')
-      .set({ owner_id: owner, data })
+      .set((eb) => ({ owner_id: owner, data, mark: eb('mark', '+', 1) }))
       .where('id', '=', row.id)
       // Only while it is still the generated profile's.
       .where('owner_id', '=', row.owner_id)

@@ -21,7 +21,11 @@ async function upsert(deps: ServiceDeps, business: Business, profiles: string[])
     .onConflict((c) =>
       c
         .column('id')
-        .doUpdateSet({ data, owner_id: business.ownerId })
+        .doUpdateSet((eb) => ({
+          data,
+          owner_id: business.ownerId,
+          mark: eb('businesses.mark', '+', 1),
+        }))
         // Never take over a record that someone other than a test profile holds under this id.
         .where('businesses.owner_id', 'in', profiles),
     )

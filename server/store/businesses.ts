@@ -8,9 +8,23 @@ export async function listBusinesses(db: Db): Promise<Business[]> {
   return rows.map((r) => parseRecord<Business>(r.data));
 }
 
-/** Every business as its stored text, in creation order: what the public list is made of. */
-export async function businessRows(db: Db): Promise<{ id: string; data: string }[]> {
-  return db.selectFrom('businesses').select(['id', 'data']).orderBy('seq').execute();
+/** Which stored row a business is and how often it was written since it was made. */
+export type BusinessMark = { id: string; seq: number; mark: number };
+
+/** Every business's row and change mark, in creation order: the public list without its texts. */
+export async function businessMarks(db: Db): Promise<BusinessMark[]> {
+  return db.selectFrom('businesses').select(['id', 'seq', 'mark']).orderBy('seq').execute();
+}
+
+/** The stored texts of the businesses named (all of them without `ids`), with their marks. */
+export async function businessTexts(
+  db: Db,
+  ids?: readonly string[],
+): Promise<(BusinessMark & { data: string })[]> {
+  if (ids?.length === 0) return [];
+  let query = db.selectFrom('businesses').select(['id', 'seq', 'mark', 'data']);
+  if (ids) query = query.where('id', 'in', ids);
+  return query.execute();
 }
 
 export async function findBusiness(db: Db, id: string): Promise<Business | null> {
@@ -60,7 +74,7 @@ export async function insertBusiness(db: Db, business: Business): Promise<boolea
 export async function updateOwnBusiness(db: Db, business: Business): Promise<boolean> {
   const result = await db
     .updateTable('businesses')
-    .set({ data: JSON.stringify(business) })
+    .set((eb) => ({ data: JSON.stringify(business), mark: eb('mark', '+', 1) }))
     .where('id', '=', business.id)
     .where('owner_id', '=', business.ownerId)
     .executeTakeFirst();
