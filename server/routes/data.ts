@@ -33,13 +33,7 @@ import {
   lazyAnswer,
   type ReadyAnswer,
 } from './readyAnswers';
-import {
-  changesBody,
-  listBody,
-  listTag,
-  recordTexts,
-  type RecordTexts,
-} from './recordTexts';
+import { changesBody, listBody, listTag, recordTexts, type RecordTexts } from './recordTexts';
 import { storedBusinesses } from './storedBusinesses';
 
 const query = z.strictObject({
