@@ -20,14 +20,51 @@ const pgTypes = {
 
 export type CounterRow = { name: string; version: number | string };
 
-// The collection counters are read on every poll: that one query is prepared once per
-// database (per connection on PostgreSQL) instead of built and prepared for each read.
-const counterReaders = new WeakMap<Db, () => Promise<CounterRow[]>>();
+// The collection counters are asked for on every poll. On SQLite the instance keeps them in
+// memory and reads them again only when the file says it was written since: by another process
+// (`data_version` moves) or by this one (`total_changes()` moves). On PostgreSQL another instance
+// may have written a moment ago, so every poll needs a read that starts after it arrived; polls
+// arriving together share one.
+const counterReaders = new WeakMap<Db, () => Promise<CounterRow[] | null>>();
 const COUNTERS = 'select name, version from collection_versions';
+const WRITTEN = 'select data_version, total_changes() from pragma_data_version';
 
-/** The prepared read of the collection counters, when the database was opened here. */
-export function counterReader(db: Db): (() => Promise<CounterRow[]>) | undefined {
+/**
+ * The collection counters as they stand once the caller asked, when the database was opened here;
+ * null when they must be read through the query builder (in the middle of this process's own
+ * transaction, which they must not be read inside).
+ */
+export function counterReader(db: Db): (() => Promise<CounterRow[] | null>) | undefined {
   return counterReaders.get(db);
+}
+
+/** `read`, each call served by one that starts after the call: calls that overlap share one. */
+export function sharedRead<T>(read: () => Promise<T>): () => Promise<T> {
+  let running: Promise<T> | null = null;
+  let queued: Promise<T> | null = null;
+  const start = (): Promise<T> => {
+    const started = read();
+    running = started;
+    const clear = () => {
+      if (running === started) running = null;
+    };
+    started.then(clear, clear);
+    return started;
+  };
+  return () => {
+    if (queued) return queued;
+    if (!running) return start();
+    queued = running
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .then(() => {
+        queued = null;
+        return start();
+      });
+    return queued;
+  };
 }
 
 export function isValidSchemaName(name: string): boolean {
@@ -48,10 +85,13 @@ export async function openDatabase(
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
     const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
-    counterReaders.set(db, async () => {
-      const result = await pool.query<CounterRow>({ name: 'kirvo-counters', text: COUNTERS });
-      return result.rows;
-    });
+    counterReaders.set(
+      db,
+      sharedRead(async () => {
+        const result = await pool.query<CounterRow>({ name: 'kirvo-counters', text: COUNTERS });
+        return result.rows;
+      }),
+    );
     if (schema) await sql`create schema if not exists ${sql.id(schema)}`.execute(db);
     return db;
   }
@@ -63,6 +103,17 @@ export async function openDatabase(
   const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: file }) });
   // Prepared at the first read, once the migrations have made the table.
   let counters: SQLite.Statement<[], CounterRow> | null = null;
-  counterReaders.set(db, async () => (counters ??= file.prepare<[], CounterRow>(COUNTERS)).all());
+  let written: SQLite.Statement<[], number[]> | null = null;
+  let held: { rows: CounterRow[]; at: string } | null = null;
+  counterReaders.set(db, async () => {
+    if (file.inTransaction) return null;
+    written ??= file.prepare<[], number[]>(WRITTEN).raw();
+    const at = (written.get() as number[]).join('.');
+    if (held?.at !== at) {
+      counters ??= file.prepare<[], CounterRow>(COUNTERS);
+      held = { rows: counters.all(), at };
+    }
+    return held.rows;
+  });
   return db;
 }

@@ -1,9 +1,10 @@
 // A counter per polled collection, raised after every write to it. Answers to /data are kept
 // ready under the counters they were built at; the counters live in the database, so every
-// instance of the service sees every other's writes.
+// instance of the service sees every other's writes (how each instance reads them without a query
+// per poll: see counterReader).
 import { sql } from 'kysely';
 
-import { counterReader } from '../db/database';
+import { counterReader, type CounterRow } from '../db/database';
 import type { Db } from '../db/schema';
 
 // `seen`: what any user marked seen, which only the unread marks are built from.
@@ -30,11 +31,16 @@ export async function bump(db: Db, name: Collection): Promise<void> {
     .execute();
 }
 
+// The same rows read again give the same counters, not another copy of them.
+const counted = new WeakMap<readonly CounterRow[], Versions>();
+
+/** The counters now; read only, as the same object may be given to many polls. */
 export async function versionsOf(db: Db): Promise<Versions> {
-  const prepared = counterReader(db);
-  const rows = prepared
-    ? await prepared()
-    : await db.selectFrom('collection_versions').select(['name', 'version']).execute();
+  const rows =
+    (await counterReader(db)?.()) ??
+    (await db.selectFrom('collection_versions').select(['name', 'version']).execute());
+  const known = counted.get(rows);
+  if (known) return known;
   const versions: Versions = {
     businesses: 0,
     demands: 0,
@@ -48,5 +54,6 @@ export async function versionsOf(db: Db): Promise<Versions> {
       versions[row.name as Collection] = Number(row.version);
     }
   }
+  counted.set(rows, versions);
   return versions;
 }
