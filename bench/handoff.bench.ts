@@ -1,15 +1,23 @@
 // The hand-offs between a customer and a provider, each in its own phone-sized Chromium tab on
-// the production web build at 4× CPU throttling, against the real local stack: the time from
-// the action (the press) to the card or message on screen, on the acting side and on the other.
+// the production web build at 4× CPU throttling, against the real local stack: request,
+// acceptance, payment (on the stand-in's hosted page), delivery photo, QR completion (through
+// a fake camera) and message. The time from the action (the press) to the card, photo or
+// message on screen, on the acting side and on the other.
 // Beside each, the floor: one poll of that list straight from Node, and the pause the other
 // side used to wait before a poll brought it (5 s).
-import type { Browser, Page } from 'playwright-core';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { startAuthEmulator } from '../scripts/authEmulator';
+import { TEST_CARDS } from '../server/standin/ledger';
 import { client } from '../server/testing/client';
+import { TEST_BUYER } from '../server/testing/paymentStack';
 import { createUser, type TestUser } from '../server/testing/users';
-import { businessCard, said, sheet } from '../e2e/support/appPage';
+import { businessCard, closeSheet, said, sheet, sheetOpen } from '../e2e/support/appPage';
 import { launchBrowser } from '../e2e/support/browser';
+import { pixelsOf, stillVideo } from '../e2e/support/qrVideo';
 import {
   phoneContext,
   signedIn,
@@ -31,12 +39,15 @@ async function throttledTab(
   browser: Browser,
   stack: LocalStack,
   user: TestUser,
-  withLocation: boolean,
+  permissions: { location?: boolean; camera?: boolean } = {},
 ): Promise<Page> {
-  const context = await phoneContext(
-    browser,
-    withLocation ? { geolocation: NEAR_BUSINESS, permissions: ['geolocation'] } : {},
-  );
+  const context = await phoneContext(browser, {
+    ...(permissions.location ? { geolocation: NEAR_BUSINESS } : {}),
+    permissions: [
+      ...(permissions.location ? ['geolocation'] : []),
+      ...(permissions.camera ? ['camera'] : []),
+    ],
+  });
   const { page } = await signedIn(context, stack, user);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -70,10 +81,135 @@ async function prepareRequest(c: Page): Promise<void> {
   await detail.getByRole('checkbox', { name: CONTRACT }).click();
 }
 
+const status = (card: Locator, text: string) => () =>
+  card.getByText(text, { exact: true }).waitFor(WAIT);
+
+/**
+ * Payment: the customer pays the deposit on the stand-in's hosted page, which sends the browser
+ * back to the service's callback; both cards then say the booking is binding.
+ */
+async function payment(c: Page, mine: Locator, theirs: Locator): Promise<number[]> {
+  await mine.getByRole('button', { name: /öde ve kesinleştir$/ }).click();
+  const form = sheet(c);
+  const fields: [string, string][] = [
+    ['Ad', TEST_BUYER.name],
+    ['Soyad', TEST_BUYER.surname],
+    ['Telefon (+90…)', TEST_BUYER.gsmNumber],
+    ['T.C. kimlik numarası', TEST_BUYER.identityNumber],
+    ['Fatura adresi', TEST_BUYER.registrationAddress],
+    ['Şehir', TEST_BUYER.city],
+  ];
+  for (const [label, value] of fields) await form.getByLabel(label, { exact: true }).fill(value);
+  const [hosted] = await Promise.all([
+    c.waitForEvent('popup'),
+    form.getByRole('button', { name: /kapora için iyzico’ya git$/ }).click(),
+  ]);
+  await hosted.waitForLoadState();
+  await hosted.fill('#cardNumber', TEST_CARDS.pays);
+  const times = await timed(
+    () => hosted.getByRole('button', { name: /öde$/ }).click(),
+    status(mine, 'Kesinleşti'),
+    status(theirs, 'Kesinleşti'),
+  );
+  await hosted.close();
+  return times;
+}
+
+/** Photo: with the booking's sheet open on both sides, the provider adds a delivery photo. */
+async function photo(c: Page, p: Page, mine: Locator, theirs: Locator): Promise<number[]> {
+  const details = { name: 'Ayrıntılar ve dağıtım fotoğrafları →' };
+  await theirs.getByRole('link', details).click();
+  await mine.getByRole('link', details).click();
+  await sheet(c).getByText('Henüz faaliyet fotoğrafı eklenmedi.').waitFor(WAIT);
+  const [chooser] = await Promise.all([
+    p.waitForEvent('filechooser'),
+    sheet(p).getByRole('button', { name: 'Dağıtım fotoğrafı ekle' }).click(),
+  ]);
+  const shown = (page: Page) => () =>
+    sheet(page).getByRole('img', { name: 'Dağıtım fotoğrafı 1' }).waitFor(WAIT);
+  const times = await timed(
+    () => chooser.setFiles(path.join(__dirname, '..', 'assets', 'pilav.jpg')),
+    shown(p),
+    shown(c),
+  );
+  await closeSheet(p);
+  await closeSheet(c);
+  return times;
+}
+
+/**
+ * Completion: the provider scans the customer's code through a fake camera fed with it; the
+ * customer's code sheet closes by itself. Timed from the moment the code is read (the completion
+ * leaves for the service): the camera's start and the decoding are no hand-off.
+ */
+async function completion(
+  c: Page,
+  mine: Locator,
+  id: string,
+  stack: LocalStack,
+  provider: TestUser,
+  work: string,
+): Promise<number[]> {
+  await mine.getByRole('button', { name: 'QR kodu göster' }).click();
+  const code = c.getByTestId('completion-code');
+  await code.locator('svg').waitFor(WAIT);
+  await sheetOpen(c);
+  const video = path.join(work, `${id}.y4m`);
+  await stillVideo(await pixelsOf(c, await code.screenshot()), video);
+  const scanner = await launchBrowser({
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  try {
+    const s = await throttledTab(scanner, stack, provider, { camera: true });
+    await s.getByRole('tab', { name: 'Siparişler' }).click();
+    const read = s
+      .waitForRequest((request) => request.url().includes('/call/completeBooking'), WAIT)
+      .then(() => performance.now());
+    const seen = (wait: () => Promise<void>) => wait().then(() => performance.now());
+    const own = seen(status(s.getByTestId(id), 'Tamamlandı'));
+    const other = seen(() => code.waitFor({ state: 'detached', ...WAIT }));
+    await s.getByTestId(id).getByRole('button', { name: 'QR ile tamamla' }).click();
+    const started = await read;
+    return [(await own) - started, (await other) - started];
+  } finally {
+    await scanner.close();
+  }
+}
+
+/** Message: with the conversation open on both sides, the customer writes. */
+async function message(c: Page, p: Page, round: number): Promise<number[]> {
+  await c.getByRole('tab', { name: 'Keşfet' }).click();
+  await businessCard(c, BUSINESS).first().click();
+  await sheet(c).getByRole('button', { name: 'Mesaj gönder' }).click();
+  await c.getByLabel('Mesajınız').fill('Merhaba');
+  await c.getByRole('button', { name: 'Gönder' }).click();
+  await said(c, 'Merhaba').waitFor(WAIT);
+  await p.reload();
+  await p.getByRole('tab', { name: 'Mesajlar' }).click(WAIT);
+  // The new conversation is the unread one.
+  await p
+    .getByRole('button', { name: /, okunmamış mesaj$/ })
+    .first()
+    .click(WAIT);
+  await said(p, 'Merhaba').waitFor(WAIT);
+  const text = `Ayran da gelir mi? (${round + 1})`;
+  await c.getByLabel('Mesajınız').fill(text);
+  return timed(
+    () => c.getByRole('button', { name: 'Gönder' }).click(),
+    () => said(c, text).waitFor(WAIT),
+    () => said(p, text).waitFor(WAIT),
+  );
+}
+
 export default async function handoffBench(): Promise<void> {
   const emulator = await startAuthEmulator();
   let stack: LocalStack | null = null;
   let browser: Browser | null = null;
+  const work = await mkdtemp(path.join(tmpdir(), 'kirvo-handoff-'));
   try {
     const provider = await createUser('bench-provider', { verified: true });
     [stack, browser] = await Promise.all([
@@ -89,8 +225,8 @@ export default async function handoffBench(): Promise<void> {
 
     for (let round = 0; round < ROUNDS; round += 1) {
       const customer = await createUser('bench-customer', { verified: true });
-      const p = await throttledTab(browser, stack, provider, false);
-      const c = await throttledTab(browser, stack, customer, true);
+      const p = await throttledTab(browser, stack, provider);
+      const c = await throttledTab(browser, stack, customer, { location: true });
       await p.getByRole('tab', { name: 'Siparişler' }).click();
       const before = await p.locator('[data-testid^="booking-"]').count();
 
@@ -115,42 +251,17 @@ export default async function handoffBench(): Promise<void> {
         'acceptance',
         await timed(
           () => sheet(p).getByRole('button', { name: 'Sözleşmeyi onayla ve kabul et' }).click(),
-          () => theirs.getByText('Ödeme bekleniyor', { exact: true }).waitFor(WAIT),
-          () => mine.getByText('Ödeme bekleniyor', { exact: true }).waitFor(WAIT),
+          status(theirs, 'Ödeme bekleniyor'),
+          status(mine, 'Ödeme bekleniyor'),
         ),
       );
 
-      // Message: with the conversation open on both sides, the customer writes. Once: the
-      // provider's later threads would need telling apart by their customer.
-      if (round > 0) {
-        await p.context().close();
-        await c.context().close();
-        continue;
-      }
-      await c.getByRole('tab', { name: 'Keşfet' }).click();
-      await businessCard(c, BUSINESS).first().click();
-      await sheet(c).getByRole('button', { name: 'Mesaj gönder' }).click();
-      await c.getByLabel('Mesajınız').fill('Merhaba');
-      await c.getByRole('button', { name: 'Gönder' }).click();
-      await said(c, 'Merhaba').waitFor(WAIT);
-      await p.reload();
-      await p.getByRole('tab', { name: 'Mesajlar' }).click(WAIT);
-      // The new conversation is the unread one (the provider's titles name its own business).
-      await p
-        .getByRole('button', { name: /, okunmamış mesaj$/ })
-        .first()
-        .click(WAIT);
-      await said(p, 'Merhaba').waitFor(WAIT);
-      const text = `Ayran da gelir mi? (${round + 1})`;
-      await c.getByLabel('Mesajınız').fill(text);
-      add(
-        'message',
-        await timed(
-          () => c.getByRole('button', { name: 'Gönder' }).click(),
-          () => said(c, text).waitFor(WAIT),
-          () => said(p, text).waitFor(WAIT),
-        ),
-      );
+      add('payment', await payment(c, mine, theirs));
+      add('photo', await photo(c, p, mine, theirs));
+      add('completion', await completion(c, mine, id, stack, provider, work));
+
+      // Message: once, the provider's later threads would need telling apart by their customer.
+      if (round === 0) add('message', await message(c, p, round));
       await p.context().close();
       await c.context().close();
     }
@@ -184,5 +295,6 @@ export default async function handoffBench(): Promise<void> {
     await browser?.close();
     await stack?.close();
     await emulator.stop({ waitForOthersMs: 0 });
+    await rm(work, { recursive: true, force: true });
   }
 }
