@@ -13,9 +13,15 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { startAuthEmulator } from '../scripts/authEmulator';
 import { TEST_CARDS } from '../server/standin/ledger';
 import { client } from '../server/testing/client';
-import { TEST_BUYER } from '../server/testing/paymentStack';
 import { createUser, type TestUser } from '../server/testing/users';
-import { businessCard, closeSheet, said, sheet, sheetOpen } from '../e2e/support/appPage';
+import {
+  businessCard,
+  closeSheet,
+  fillBuyer,
+  said,
+  sheet,
+  sheetOpen,
+} from '../e2e/support/appPage';
 import { launchBrowser } from '../e2e/support/browser';
 import { pixelsOf, stillVideo } from '../e2e/support/qrVideo';
 import {
@@ -91,15 +97,7 @@ const status = (card: Locator, text: string) => () =>
 async function payment(c: Page, mine: Locator, theirs: Locator): Promise<number[]> {
   await mine.getByRole('button', { name: /öde ve kesinleştir$/ }).click();
   const form = sheet(c);
-  const fields: [string, string][] = [
-    ['Ad', TEST_BUYER.name],
-    ['Soyad', TEST_BUYER.surname],
-    ['Telefon (+90…)', TEST_BUYER.gsmNumber],
-    ['T.C. kimlik numarası', TEST_BUYER.identityNumber],
-    ['Fatura adresi', TEST_BUYER.registrationAddress],
-    ['Şehir', TEST_BUYER.city],
-  ];
-  for (const [label, value] of fields) await form.getByLabel(label, { exact: true }).fill(value);
+  await fillBuyer(form);
   const [hosted] = await Promise.all([
     c.waitForEvent('popup'),
     form.getByRole('button', { name: /kapora için iyzico’ya git$/ }).click(),

@@ -13,12 +13,12 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { accountLabel } from '../src/rules';
 import { TEST_CARDS } from '../server/standin/ledger';
 import { nextDays } from '../server/seed/days';
-import { TEST_BUYER } from '../server/testing/paymentStack';
 import { TEST_PASSWORD, type TestUser } from '../server/testing/users';
 import {
   alertsOf,
   businessCard,
   closeSheet,
+  fillBuyer,
   pickDay,
   POLL,
   said,
@@ -302,15 +302,7 @@ it(
       .getByRole('button', { name: /öde ve kesinleştir$/ })
       .click();
     const payment = sheet(c);
-    const buyer: [string, string][] = [
-      ['Ad', TEST_BUYER.name],
-      ['Soyad', TEST_BUYER.surname],
-      ['Telefon (+90…)', TEST_BUYER.gsmNumber],
-      ['T.C. kimlik numarası', TEST_BUYER.identityNumber],
-      ['Fatura adresi', TEST_BUYER.registrationAddress],
-      ['Şehir', TEST_BUYER.city],
-    ];
-    for (const [label, value] of buyer) await field(payment, label).fill(value);
+    await fillBuyer(payment);
     await sheetOpen(c);
     await shot(c, 'payment-buyer');
     // The payer closes the page before it sends them back: the app's check finds the payment.

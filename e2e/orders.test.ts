@@ -15,6 +15,7 @@ import { createUser, type TestUser } from '../server/testing/users';
 import {
   alertsOf,
   closeSheet,
+  fillBuyer,
   POLL,
   sheet,
   sheetOpen,
@@ -110,16 +111,7 @@ it(
       .getByRole('button', { name: /öde ve kesinleştir$/ })
       .click();
     const payment = sheet(customer.page);
-    const fields: [string, string][] = [
-      ['Ad', TEST_BUYER.name],
-      ['Soyad', TEST_BUYER.surname],
-      ['Telefon (+90…)', TEST_BUYER.gsmNumber],
-      ['T.C. kimlik numarası', TEST_BUYER.identityNumber],
-      ['Fatura adresi', TEST_BUYER.registrationAddress],
-      ['Şehir', TEST_BUYER.city],
-    ];
-    for (const [label, value] of fields)
-      await payment.getByLabel(label, { exact: true }).fill(value);
+    await fillBuyer(payment);
     await sheetOpen(customer.page);
     await screenshot(customer.page, 'orders-payment-sheet');
     // The payer closes the page before it sends them back: the app's check finds the payment.

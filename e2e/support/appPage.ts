@@ -2,6 +2,8 @@
 // arrive with a poll, and the app's alerts.
 import type { Locator, Page } from 'playwright-core';
 
+import { TEST_BUYER } from '../../server/testing/paymentStack';
+
 // Polls come every 5 s; a busy machine may take a few rounds.
 export const POLL = { timeout: 30000 };
 
@@ -66,3 +68,16 @@ export async function pickDay(where: Locator, day: string): Promise<void> {
 /** The Discover card of the business called `name` (a card is named by all it shows). */
 export const businessCard = (page: Page, name: string): Locator =>
   page.getByTestId('business-card').filter({ has: page.getByText(name, { exact: true }) });
+
+/** Fills the payment sheet's buyer with the stand-in's test buyer. */
+export async function fillBuyer(form: Locator): Promise<void> {
+  const fields: [string, string][] = [
+    ['Ad', TEST_BUYER.name],
+    ['Soyad', TEST_BUYER.surname],
+    ['Telefon (+90…)', TEST_BUYER.gsmNumber],
+    ['T.C. kimlik numarası', TEST_BUYER.identityNumber],
+    ['Fatura adresi', TEST_BUYER.registrationAddress],
+    ['Şehir', TEST_BUYER.city],
+  ];
+  for (const [label, value] of fields) await form.getByLabel(label, { exact: true }).fill(value);
+}
