@@ -31,7 +31,8 @@ import { dataRoute } from './routes/data';
 import { healthRoute } from './routes/health';
 import { photoServing, photoUpload } from './routes/photos';
 import { fallbackCounterStore } from './routes/fallbackCounterStore';
-import { requestLimits, type RequestLimitStore } from './routes/requestLimits';
+import { fastPolls, leanFirst } from './routes/fastPolls';
+import { localCounts, requestLimits, type LimitStore } from './routes/requestLimits';
 import { sharedRedis } from './routes/sharedCounters';
 import { staticFolder } from './routes/staticFolder';
 
@@ -49,7 +50,7 @@ export type BuildOptions = {
   /** Replaces the Firebase token check (tests of the service's own outage handling). */
   verifier?: Verifier;
   /** Where requests per minute are counted; in this process's memory by default. */
-  requestLimitStore?: RequestLimitStore;
+  requestLimitStore?: LimitStore;
   /** Sends the queued mails instead of SMTP (tests). */
   mailTransport?: MailTransport;
 };
@@ -90,7 +91,9 @@ export async function buildServer(
   }
 
   const { limits } = config;
+  const { lean: leanPolls, serverFactory } = leanFirst();
   const app = fastify({
+    serverFactory,
     logger: options.logger ?? { level: config.logLevel },
     // The app polls every few seconds; one line per request would drown everything else.
     logController: new LogController({ disableRequestLogging: config.logLevel !== 'debug' }),
@@ -153,11 +156,10 @@ export async function buildServer(
   // Several instances count together in Redis; while it cannot answer, each counts its own
   // (the health check reports it).
   const redis = config.redisUrl ? sharedRedis(config.redisUrl, app.log) : null;
-  const counted = await requestLimits(
-    app,
+  const counted = requestLimits(
     limits,
     options.requestLimitStore ??
-      (redis ? { store: fallbackCounterStore(redis, 'kirvo-limits-', LIMIT_KEYS) } : {}),
+      (redis ? fallbackCounterStore(redis, 'kirvo-limits-', LIMIT_KEYS) : localCounts(LIMIT_KEYS)),
   );
 
   installErrorHandling(app, limits.callBodyBytes);
@@ -174,12 +176,13 @@ export async function buildServer(
   });
 
   app.decorateRequest('caller', null);
+  let polls: ReturnType<typeof dataRoute> | null = null;
   await app.register(async (signedIn) => {
     signedIn.addHook('onRequest', counted.perAddress);
     signedIn.addHook('onRequest', authenticate);
     signedIn.addHook('onRequest', counted.perAccount);
     callRoute(signedIn, deps, table, revocationCheck(verifier));
-    dataRoute(signedIn, deps);
+    polls = dataRoute(signedIn, deps);
     await signedIn.register(async (photos) => photoUpload(photos, deps));
   });
   // A load balancer's checks all come from one address; counting them would take the
@@ -193,6 +196,15 @@ export async function buildServer(
   if (options.mapDir) staticFolder(app, '/kirvo-map/v1/', options.mapDir);
   if (config.webDir && existsSync(config.webDir))
     staticFolder(app, '/', config.webDir, { fallbackToIndex: true });
+
+  const { notModified } = polls as unknown as NonNullable<typeof polls>;
+  leanPolls.handler = fastPolls({
+    known: (token) => verifier.known?.(token) ?? null,
+    limits: counted,
+    notModified,
+    allowedOrigins: config.allowedOrigins,
+    trustedProxies: config.trustedProxies,
+  });
 
   app.decorate('kirvo', deps);
   app.decorate('kirvoMail', mailer);

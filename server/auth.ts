@@ -22,6 +22,8 @@ export type VerifyOptions = {
 export type Verifier = {
   /** The caller; `expiresAt` (ms since the epoch) when the token says when it ends. */
   verify(token: string, options?: VerifyOptions): Promise<Identity & { expiresAt?: number }>;
+  /** The caller of a token whose verdict is kept and still holds, without asking anyone. */
+  known?(token: string): Identity | null;
   /** Whether the identity service holds an account under `uid`. */
   accountExists(uid: string): Promise<boolean>;
   /** The account's e-mail address and whether it is confirmed; null when there is no account. */
@@ -144,6 +146,10 @@ export function cachedVerifier(
         while (table.size > limit) table.delete(table.keys().next().value as string);
       }
       return identity;
+    },
+    known(token) {
+      const kept = verdicts.get(token);
+      return kept && kept.until > now() ? kept.identity : null;
     },
     accountExists: (uid) => inner.accountExists(uid),
     ...(inner.accountEmail ? { accountEmail: inner.accountEmail.bind(inner) } : {}),

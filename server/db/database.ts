@@ -27,7 +27,6 @@ export type CounterRow = { name: string; version: number | string };
 // arriving together share one.
 const counterReaders = new WeakMap<Db, () => Promise<CounterRow[] | null>>();
 const COUNTERS = 'select name, version from collection_versions';
-const WRITTEN = 'select data_version, total_changes() from pragma_data_version';
 
 /**
  * The collection counters as they stand once the caller asked, when the database was opened here;
@@ -103,12 +102,14 @@ export async function openDatabase(
   const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: file }) });
   // Prepared at the first read, once the migrations have made the table.
   let counters: SQLite.Statement<[], CounterRow> | null = null;
-  let written: SQLite.Statement<[], number[]> | null = null;
+  let others: SQLite.Statement<[], number> | null = null;
+  let own: SQLite.Statement<[], number> | null = null;
   let held: { rows: CounterRow[]; at: string } | null = null;
   counterReaders.set(db, async () => {
     if (file.inTransaction) return null;
-    written ??= file.prepare<[], number[]>(WRITTEN).raw();
-    const at = (written.get() as number[]).join('.');
+    others ??= file.prepare<[], number>('pragma data_version').pluck();
+    own ??= file.prepare<[], number>('select total_changes()').pluck();
+    const at = `${others.get()}.${own.get()}`;
     if (held?.at !== at) {
       counters ??= file.prepare<[], CounterRow>(COUNTERS);
       held = { rows: counters.all(), at };

@@ -7,18 +7,21 @@ import { Refusal } from '../errors';
 
 const FOREIGN_ORIGIN = 'Bu adresten gelen isteklere izin verilmiyor.';
 
+/** The headers that let a page at `origin` read the answer: none for an origin not allowed. */
+export function corsHeaders(allowed: ReadonlySet<string>, origin: string | undefined): string[] {
+  if (!origin || !allowed.has(origin)) return [];
+  // A poll reads its tag to ask "changed since?" next time.
+  return ['Access-Control-Allow-Origin', origin, 'Access-Control-Expose-Headers', 'ETag'];
+}
+
 export function allowBrowserOrigins(app: FastifyInstance, origins: readonly string[]): void {
   const allowed = new Set(origins);
 
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header('Vary', 'Origin');
-    if (origin && allowed.has(origin)) {
-      // A poll reads its tag to ask "changed since?" next time.
-      reply
-        .header('Access-Control-Allow-Origin', origin)
-        .header('Access-Control-Expose-Headers', 'ETag');
-    }
+    const cors = corsHeaders(allowed, request.headers.origin);
+    for (let i = 0; i < cors.length; i += 2) reply.header(cors[i], cors[i + 1]);
+    done();
   });
 
   // Preflight of a request with a bearer token, a JSON body or a raw photo.

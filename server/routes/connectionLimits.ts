@@ -7,7 +7,7 @@ import type { Server } from 'node:http';
 
 export type ConnectionCaps = { total: number; perAddress: number; trusted: readonly string[] };
 
-function blockListOf(entries: readonly string[]): BlockList {
+export function blockListOf(entries: readonly string[]): BlockList {
   const list = new BlockList();
   for (const entry of entries) {
     const [address, bits] = entry.split('/');
@@ -20,13 +20,19 @@ function blockListOf(entries: readonly string[]): BlockList {
 
 const plain = (address: string) => address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
 
+/** Whether `address` (as a socket names it) is on `list`. */
+export const listed = (list: BlockList, address: string): boolean => {
+  const bare = plain(address);
+  return list.check(bare, isIPv4(bare) ? 'ipv4' : 'ipv6');
+};
+
 export function capConnections(server: Server, caps: ConnectionCaps): void {
   server.maxConnections = caps.total;
   const trusted = blockListOf(caps.trusted);
   const open = new Map<string, number>();
   server.on('connection', (socket) => {
     const address = plain(socket.remoteAddress ?? '');
-    if (!address || trusted.check(address, isIPv4(address) ? 'ipv4' : 'ipv6')) return;
+    if (!address || listed(trusted, address)) return;
     const count = (open.get(address) ?? 0) + 1;
     if (count > caps.perAddress) {
       socket.destroy();

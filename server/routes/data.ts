@@ -22,6 +22,7 @@ import { countedReviewsOf, ownReview, publicReview, reviewsOf, starCounts } from
 import { unreadOf } from '../store/seen';
 import { versionsOf, type Collection as Stored, type Versions } from '../store/versions';
 import { parsePayload } from '../validation';
+import type { Identity } from '../auth';
 import { callerOf } from './authenticate';
 import {
   acceptsGzip,
@@ -36,7 +37,7 @@ import {
 import { changesBody, listBody, listTag, recordTexts, type RecordTexts } from './recordTexts';
 import { storedBusinesses } from './storedBusinesses';
 
-const query = z.strictObject({
+const queryShape = z.strictObject({
   name: z.string().min(1).max(300),
   field: z.string().max(64).optional(),
   since: z.string().max(64).optional(),
@@ -182,6 +183,26 @@ const READY_ANSWERS = 20000;
 const HELD_LISTS = 128;
 const CHANGES = 256;
 
+// A tag as the app sends it back: what `since` may hold on the lean path.
+const SINCE = /^[A-Za-z0-9_-]{1,64}$/;
+const KEYS = new Set(['name', 'field', 'since']);
+
+/** The query of a plain poll as the framework reads it; null for anything less plain. */
+function searchQuery(search: string): { name: string; field?: string; since?: string } | null {
+  const query: Record<string, string> = {};
+  for (const part of search.split('&')) {
+    const at = part.indexOf('=');
+    const key = at < 0 ? part : part.slice(0, at);
+    if (!KEYS.has(key) || key in query) return null;
+    try {
+      query[key] = decodeURIComponent(part.slice(at + 1).replace(/\+/g, ' '));
+    } catch {
+      return null;
+    }
+  }
+  return query.name === undefined ? null : (query as { name: string });
+}
+
 /** Register on the signed-in scope. */
 export function dataRoute(app: FastifyInstance, deps: ServiceDeps) {
   const ready = readyAnswers<ListAnswer>(READY_ANSWERS);
@@ -204,14 +225,56 @@ export function dataRoute(app: FastifyInstance, deps: ServiceDeps) {
     return found;
   }
 
-  app.get('/data', async (request, reply) => {
-    const identity = callerOf(request);
-    const { name, field = '', since } = parsePayload(query, request.query);
+  /** What a poll of `query` by `identity` reads and where its answer is kept; refusals thrown. */
+  function pollOf(identity: Identity, query: unknown) {
+    const { name, field = '', since } = parsePayload(queryShape, query);
     const { from, perCaller, list, stored } = sourceOf(kindOf(name), name, field);
-    const ctx = { ...deps, ...identity, log: request.log };
     // A confirmed e-mail changes what a provider is shown, so it is part of who asks.
     const caller = perCaller ? `${identity.uid}${identity.emailVerified ? '+' : ''}` : '';
-    const key = `${caller}\u0000${name}\u0000${field}`;
+    return { key: `${caller}\u0000${name}\u0000${field}`, from, list, stored, since, perCaller };
+  }
+
+  // What each query a lean poll brought reads, by its name and field.
+  const described = lruTable<ReturnType<typeof pollOf> | null>(READY_ANSWERS);
+  const anyone: Identity = { uid: '', email: null, emailVerified: false };
+
+  const poll = {
+    /**
+     * The tag a conditional poll may be answered 304 with: the caller's answer is ready under the
+     * counters as they stand now and `ifNoneMatch` names it. Null when the route must answer
+     * (anything unusual in the query included: the route refuses it in its own words).
+     */
+    async notModified(
+      identity: Identity,
+      search: string,
+      ifNoneMatch: string,
+    ): Promise<string | null> {
+      const query = searchQuery(search);
+      if (!query || (query.since !== undefined && !SINCE.test(query.since))) return null;
+      const named = `${query.name}\u0000${query.field ?? ''}`;
+      let found = described.get(named);
+      if (found === undefined) {
+        try {
+          found = pollOf(anyone, { name: query.name, field: query.field });
+        } catch {
+          found = null;
+        }
+        described.set(named, found);
+      }
+      if (!found) return null;
+      const caller = found.perCaller ? `${identity.uid}${identity.emailVerified ? '+' : ''}` : '';
+      const answer = ready.get(
+        `${caller}${found.key}`,
+        stampOf(await versionsOf(deps.db), found.from),
+      );
+      return answer && matchesTag(ifNoneMatch, answer.etag) ? answer.etag : null;
+    },
+  };
+
+  app.get('/data', async (request, reply) => {
+    const identity = callerOf(request);
+    const { key, from, list, stored, since } = pollOf(identity, request.query);
+    const ctx = { ...deps, ...identity, log: request.log };
     // Read the counters before the records: a write in between only makes the next poll
     // build again, never keeps a stale answer.
     let versions: Versions;
@@ -242,4 +305,5 @@ export function dataRoute(app: FastifyInstance, deps: ServiceDeps) {
     }
     return reply.send(sent.body);
   });
+  return poll;
 }

@@ -1,44 +1,87 @@
-// How many requests one network address and one account may make in a minute. Counted by
-// @fastify/rate-limit, in memory by default; `store` takes what the plugin takes for a shared
-// store (its `redis` client or a store class), so several service processes can count together.
-import rateLimit, { normalizeIP, type RateLimitPluginOptions } from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// How many requests one network address and one account may make in a minute. Counted in this
+// process's memory by default; a shared store (Redis, see fallbackCounterStore.ts) lets several
+// service processes count together. The counts are plain functions of an address or an account,
+// so the lean path of conditional polls (fastPolls.ts) counts exactly as the routes do.
+import type { IncomingMessage } from 'node:http';
+import { normalizeIP } from '@fastify/rate-limit';
+import type { FastifyRequest } from 'fastify';
 
 import type { Limits } from '../config';
-import { tooMany } from '../errors';
+import { tooMany, type Refusal } from '../errors';
 import { callerOf } from './authenticate';
 
-export type RequestLimitStore = Pick<
-  RateLimitPluginOptions,
-  'store' | 'redis' | 'nameSpace' | 'skipOnError'
->;
+export type LimitCount = { current: number; ttl: number };
+
+/** Counts `key` within a window that starts with its first request; `timeWindow` in ms. */
+export type LimitStore = (key: string, timeWindow: number) => LimitCount | Promise<LimitCount>;
 
 export type RequestLimits = {
   /** onRequest hook, before the token check: counts every request from the address. */
   perAddress: (request: FastifyRequest) => Promise<void>;
   /** onRequest hook, after the token check: counts the caller's requests. */
   perAccount: (request: FastifyRequest) => Promise<void>;
+  /** Counts one request of the address (as the server sees it); the refusal when over. */
+  countAddress: (ip: string) => Refusal | null | Promise<Refusal | null>;
+  /** Counts one request of the account; the refusal when over. */
+  countAccount: (uid: string) => Refusal | null | Promise<Refusal | null>;
 };
+
+/** A limit counted before the routes took the request (fastPolls.ts): refused there, not counted again. */
+export type Counted = { at: 'address' | 'account'; refusal: Refusal };
+
+const handedOn = new WeakMap<IncomingMessage, Counted>();
+
+export function handOn(request: IncomingMessage, counted: Counted): void {
+  handedOn.set(request, counted);
+}
 
 const MINUTE_MS = 60_000;
 const TOO_MANY = 'Çok fazla istek gönderildi. Lütfen biraz bekleyip yeniden deneyin.';
 
-export async function requestLimits(
-  app: FastifyInstance,
-  limits: Limits,
-  store: RequestLimitStore = {},
-): Promise<RequestLimits> {
-  // Keys are addresses and user ids; the cache holds that many at once per counter.
-  await app.register(rateLimit, { global: false, cache: 100_000, ...store });
-  const counter = (max: number, key: (request: FastifyRequest) => string) => {
-    const count = app.createRateLimit({ max, timeWindow: MINUTE_MS, keyGenerator: key });
-    return async (request: FastifyRequest) => {
-      const limit = await count(request);
-      if (!limit.isAllowed && limit.isExceeded) throw tooMany(TOO_MANY, limit.ttl);
+type Window = { current: number; endsAt: number };
+
+/** Counts kept by this instance alone, at most `capacity` keys (the oldest go first). */
+export function localCounts(capacity: number): LimitStore {
+  const windows = new Map<string, Window>();
+  return (key, timeWindow) => {
+    const now = Date.now();
+    let window = windows.get(key);
+    if (!window || window.endsAt <= now) {
+      windows.delete(key);
+      window = { current: 0, endsAt: now + timeWindow };
+      if (windows.size >= capacity) windows.delete(windows.keys().next().value as string);
+      windows.set(key, window);
+    }
+    window.current += 1;
+    return { current: window.current, ttl: window.endsAt - now };
+  };
+}
+
+export function requestLimits(limits: Limits, store: LimitStore): RequestLimits {
+  const counter = (max: number, prefix: string) => {
+    const verdict = ({ current, ttl }: LimitCount) =>
+      current > max ? tooMany(TOO_MANY, ttl) : null;
+    return (subject: string) => {
+      const count = store(prefix + subject, MINUTE_MS);
+      return count instanceof Promise ? count.then(verdict) : verdict(count);
     };
   };
+  const countAddress = counter(limits.addressRequestsPerMinute, 'address:');
+  const countAccount = counter(limits.accountRequestsPerMinute, 'account:');
+  const hook =
+    (
+      at: Counted['at'],
+      count: (request: FastifyRequest) => Refusal | null | Promise<Refusal | null>,
+    ) =>
+    async (request: FastifyRequest) => {
+      const before = handedOn.get(request.raw);
+      const over = before ? (before.at === at ? before.refusal : null) : await count(request);
+      if (over) throw over;
+    };
   return {
-    perAddress: counter(limits.addressRequestsPerMinute, (r) => `address:${normalizeIP(r.ip)}`),
-    perAccount: counter(limits.accountRequestsPerMinute, (r) => `account:${callerOf(r).uid}`),
+    perAddress: hook('address', (request) => countAddress(normalizeIP(request.ip))),
+    perAccount: hook('account', (request) => countAccount(callerOf(request).uid)),
+    countAddress: (ip) => countAddress(normalizeIP(ip)),
+    countAccount,
   };
 }
