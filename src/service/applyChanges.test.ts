@@ -28,6 +28,25 @@ describe('applyChanges', () => {
     const next = applyChanges(held, [{ ...a }, c], []);
     expect(next[0]).toBe(a);
   });
+
+  it('places changes right along a run of polls, and from an older list as well', () => {
+    const v = (id: string, n: number) => ({ id, v: n });
+    const first = [a, b, c];
+    const second = applyChanges(first, [v('b', 2), v('d', 1)], []);
+    const third = applyChanges(second, [v('d', 2), v('e', 1)], []);
+    expect(third).toEqual([a, v('b', 2), c, v('d', 2), v('e', 1)]);
+    // From the list before, as a receiver that failed would be polled again.
+    expect(applyChanges(second, [v('f', 1), v('d', 3)], [])).toEqual([
+      a,
+      v('b', 2),
+      c,
+      v('d', 3),
+      v('f', 1),
+    ]);
+    expect(applyChanges(first, [v('e', 2), v('c', 2)], [])).toEqual([a, b, v('c', 2), v('e', 2)]);
+    expect(applyChanges(third, [v('a', 3)], ['d'])).toEqual([v('a', 3), v('b', 2), c, v('e', 1)]);
+    expect(first).toEqual([a, b, c]);
+  });
 });
 
 describe('changesAnswer', () => {

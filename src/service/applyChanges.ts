@@ -14,12 +14,73 @@ export function changesAnswer(body: unknown): Changes | null {
 
 const idOf = (record: unknown): unknown => (record as { id?: unknown }).id;
 
+// Where each id stands in a list, found once per list and handed on to the lists made from it
+// by replacing and adding records. The lists sharing one table are each a prefix of the next,
+// so a place is checked against the list asking before it is trusted; `longest` is the length
+// of the last of them, the only one that may add to the table.
+type Places = { at: Map<unknown, number>; longest: number };
+const placesOf = new WeakMap<readonly unknown[], Places>();
+
+function places(list: readonly unknown[]): Places {
+  let found = placesOf.get(list);
+  if (found === undefined) {
+    const at = new Map<unknown, number>();
+    // The first of an id, as a pass in order would meet it.
+    for (let i = list.length - 1; i >= 0; i -= 1) at.set(idOf(list[i]), i);
+    found = { at, longest: list.length };
+    placesOf.set(list, found);
+  }
+  return found;
+}
+
+/** Finds where each record of a list stands now, so the first changes to it cost only those. */
+export function notePlaces(list: readonly unknown[]): void {
+  places(list);
+}
+
+function placeIn(list: readonly unknown[], id: unknown): number {
+  const i = places(list).at.get(id);
+  return i !== undefined && i < list.length && idOf(list[i]) === id ? i : -1;
+}
+
 /**
  * `held` without the removed ids, each changed record in the place of the held one of its id
  * (the held object kept when they are equal) and the others added at the end; `held` itself
  * when nothing differs.
  */
 export function applyChanges<T>(held: readonly T[], changed: readonly T[], removed: string[]): T[] {
+  if (removed.length > 0) return rebuilt(held, changed, removed);
+  const news = new Map<unknown, T>();
+  for (const record of changed) news.set(idOf(record), record);
+  let next: T[] | null = null;
+  const added: T[] = [];
+  for (const [id, fresh] of news) {
+    const i = placeIn(held, id);
+    if (i < 0) added.push(fresh);
+    else if (!sameJson(held[i], fresh)) {
+      next ??= held.slice();
+      next[i] = fresh;
+    }
+  }
+  if (next === null && added.length === 0) return held as T[];
+  next ??= held.slice();
+  const shared = places(held);
+  if (shared.longest !== held.length) {
+    // A list made from `held` already took on its table: this one finds its own when asked.
+    for (const fresh of added) next.push(fresh);
+    return next;
+  }
+  for (const fresh of added) {
+    shared.at.set(idOf(fresh), next.length);
+    next.push(fresh);
+  }
+  shared.longest = next.length;
+  placesOf.set(next, shared);
+  return next;
+}
+
+// Removing shifts the places after it: one pass over the whole list.
+function rebuilt<T>(held: readonly T[], changed: readonly T[], removed: string[]): T[] {
   const gone = new Set<unknown>(removed);
   const news = new Map<unknown, T>();
   for (const record of changed) news.set(idOf(record), record);

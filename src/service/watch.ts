@@ -1,6 +1,6 @@
 import { normalizeServiceRecord } from '../rules';
 import { apiIfChanged } from './api';
-import { applyChanges, changesAnswer } from './applyChanges';
+import { applyChanges, changesAnswer, notePlaces } from './applyChanges';
 import { asError } from './errors';
 import { formEncode } from './formEncode';
 import { onPollNow, pauseBefore } from './pollNow';
@@ -84,10 +84,14 @@ export function watch<T>(
         const changes = delivered && changesAnswer(answer.body);
         const normalized = (records: unknown[]) =>
           records.map((record) => normalizeServiceRecord(record) as T);
-        const shared =
-          delivered && changes
-            ? applyChanges(delivered, normalized(changes.changed), changes.removed)
-            : shareRecords(delivered, normalized(listAnswer(answer.body)));
+        let shared: T[];
+        if (delivered && changes) {
+          shared = applyChanges(delivered, normalized(changes.changed), changes.removed);
+        } else {
+          shared = shareRecords(delivered, normalized(listAnswer(answer.body)));
+          // Found beside reading the whole list, not on the first poll that brings a change.
+          notePlaces(shared);
+        }
         // Remembered only once taken: a receiver that failed gets the list again next time.
         if (shared !== delivered) onData(shared);
         delivered = shared;
