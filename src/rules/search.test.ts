@@ -219,7 +219,11 @@ describe('findBusinesses', () => {
     }
   });
 
-  it('stays equal to the plain rule over polls that change, drop and add records', () => {
+  it.each([
+    ['change, drop and add records', true],
+    // The usual poll: records replaced where they stand, now and then one added at the end.
+    ['change records in place and add some', false],
+  ])('stays equal to the plain rule over polls that %s', (_, dropping) => {
     const words = ['pilav', 'Çorba', 'ayran', 'etli', 'İftar', 'kebap', 'döner', 'pide'];
     const make = (i: number, edition: number) =>
       makeBusiness({
@@ -233,9 +237,9 @@ describe('findBusinesses', () => {
     for (let poll = 1; poll <= 30; poll += 1) {
       // A few records changed, one dropped and one added each poll, the rest the same objects.
       list = list
-        .filter((_, i) => i !== poll % list.length)
+        .filter((_, i) => !dropping || i !== poll % list.length)
         .map((b, i) => (i % 17 === poll % 17 ? make(Number(b.id.slice(1)), poll) : b))
-        .concat(make(1000 + poll, poll));
+        .concat(dropping || poll % 3 === 0 ? [make(1000 + poll, poll)] : []);
       for (const [query, category] of [
         ['et', undefined],
         ['pilav corba', undefined],

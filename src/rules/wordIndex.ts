@@ -9,9 +9,11 @@ export type IndexedRecord = { text: string; key: string; category: string };
 
 type Slot = IndexedRecord & { record: object; keyId: number };
 
+type Describe = (record: object) => IndexedRecord;
+
 export type WordIndex = {
   /** The slots, in list order, of the list the index was last brought to. */
-  positions(list: readonly object[], describe: (record: object) => IndexedRecord): number[];
+  positions(list: readonly object[], describe: Describe): number[];
   /**
    * The records of the current list whose text holds every token and whose category is
    * `category` (any when null), the first of each key only, in list order.
@@ -92,35 +94,81 @@ export function wordIndex(): WordIndex {
     for (const s of live) add(s.record, s);
   }
 
+  function kill(slot: number): void {
+    const gone = slots[slot];
+    if (!gone) return;
+    if (slotOf.get(gone.record) === slot) slotOf.delete(gone.record);
+    slots[slot] = null;
+    positionOf[slot] = -1;
+    dead += 1;
+  }
+
+  // Room for every slot in the tables kept by slot.
+  function fit(): void {
+    if (positionOf.length < slots.length) {
+      const wider = new Int32Array(slots.length * 2).fill(-1);
+      wider.set(positionOf);
+      positionOf = wider;
+    }
+    if (marks.length < slots.length) marks = new Uint32Array(slots.length * 2);
+    if (keyTaken.length < keyIds.size) keyTaken = new Uint32Array(keyIds.size * 2);
+  }
+
+  /**
+   * A poll's list mostly holds the objects of the one before in the same places: the records
+   * replaced in place and those added at the end are indexed, the rest is left as it is. False
+   * (with nothing done) for any other kind of list.
+   */
+  function replaceInPlace(next: readonly object[], describe: Describe): boolean {
+    if (list === null || next.length < list.length) return false;
+    const replaced: number[] = [];
+    const fresh = new Set<object>();
+    const most = Math.max(64, list.length >> 3);
+    for (let i = 0; i < next.length; i += 1) {
+      if (i < list.length && next[i] === list[i]) continue;
+      if (replaced.length >= most || slotOf.has(next[i]) || fresh.has(next[i])) return false;
+      replaced.push(i);
+      fresh.add(next[i]);
+    }
+    order = order.slice();
+    for (const i of replaced) {
+      if (i < list.length) kill(order[i]);
+      const slot = add(next[i], describe(next[i]));
+      if (i < order.length) order[i] = slot;
+      else order.push(slot);
+    }
+    fit();
+    for (const i of replaced) positionOf[order[i]] = i;
+    return true;
+  }
+
+  // Every record of `next` in its slot, found by object: one pass over the list.
+  function placeAll(next: readonly object[], describe: Describe): void {
+    const previous = order;
+    const inList = new Uint8Array(slots.length + next.length);
+    order = next.map((record) => {
+      let slot = slotOf.get(record);
+      if (slot === undefined || inList[slot] === 1) slot = add(record, describe(record));
+      inList[slot] = 1;
+      return slot;
+    });
+    // Every live slot stood in the previous list: those not in this one are dead.
+    for (const slot of previous) if (inList[slot] !== 1) kill(slot);
+    fit();
+    positionOf.fill(-1);
+    order.forEach((slot, i) => (positionOf[slot] = i));
+  }
+
   return {
     positions(next, describe) {
       if (next === list) return order;
-      const previous = order;
-      const inList = new Uint8Array(slots.length + next.length);
-      order = next.map((record) => {
-        let slot = slotOf.get(record);
-        if (slot === undefined || inList[slot] === 1) slot = add(record, describe(record));
-        inList[slot] = 1;
-        return slot;
-      });
-      // Every live slot stood in the previous list: those not in this one are dead.
-      for (const slot of previous) {
-        const gone = slots[slot];
-        if (inList[slot] === 1 || !gone) continue;
-        if (slotOf.get(gone.record) === slot) slotOf.delete(gone.record);
-        slots[slot] = null;
-        dead += 1;
-      }
+      if (!replaceInPlace(next, describe)) placeAll(next, describe);
+      list = next;
       if (dead > slots.length * COMPACT_AT && dead > 64) {
         compact();
         list = null;
         return this.positions(next, describe);
       }
-      list = next;
-      positionOf = new Int32Array(slots.length).fill(-1);
-      order.forEach((slot, i) => (positionOf[slot] = i));
-      if (marks.length < slots.length) marks = new Uint32Array(slots.length * 2);
-      if (keyTaken.length < keyIds.size) keyTaken = new Uint32Array(keyIds.size * 2);
       return order;
     },
 
