@@ -3,6 +3,8 @@
 // Timing's duration of the key's interaction, and the main thread's blocked time) beside the
 // same keys in a bare <input> on the same page; and the main thread's blocked time for a poll
 // that brings one changed business beside one that brings nothing new.
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { startAuthEmulator } from '../scripts/authEmulator';
@@ -10,53 +12,55 @@ import { insertBusiness, updateOwnBusiness } from '../server/store/businesses';
 import { createUser } from '../server/testing/users';
 import { launchBrowser } from '../e2e/support/browser';
 import { phoneContext, signedIn, startLocalStack } from '../e2e/support/localStack';
+import type { Business } from '../src/rules';
 import { catalogue, median } from './catalogue';
 import { printTable } from './search.bench';
 
 const BUSINESSES = Number(process.env.KIRVO_BENCH_BUSINESSES ?? 10000);
 const THROTTLING = 4;
+const POLL_ROUNDS = 5;
+// The watch's pause between two polls of the businesses (WATCH_INTERVAL_MS in the app).
+const POLL_PAUSE_MS = 5000;
 const TYPED = 'etli corba fatih sofrasi';
 const SEARCH_LABEL = 'İşletme adı, şehir, ilçe veya yemek ara';
+// A folder for Chromium's CPU profiles of the typing and of the changed poll (.cpuprofile, for
+// DevTools' Performance panel); their heaviest functions by self time are printed too.
+const PROFILE_DIR = process.env.KIRVO_BENCH_PROFILE;
 
-// Installed before the app: a timer loop noting every stretch the main thread was busy, the
-// Event Timing entries, and when each poll's answer arrived. Plain JavaScript text, as the
-// page runs it.
+// Installed before the app: the Event Timing entries. Plain JavaScript text, as the page runs
+// it. The main thread's work is read from Chromium's own task time (Performance.getMetrics),
+// which a timer loop in the page cannot stand in for: under CPU throttling an idle page's timers
+// already come about 100 ms a second late.
 const INSTRUMENT = `
-  const marks = { busy: [], events: [], polls: [] };
+  const marks = { events: [] };
   window.kirvoMarks = marks;
-  let last = performance.now();
-  // A 0 ms timer runs again within about 4 ms on an idle thread; longer is work.
-  const tick = () => {
-    const now = performance.now();
-    if (now - last > 8) marks.busy.push([last, now - last - 4]);
-    last = now;
-    setTimeout(tick, 0);
-  };
-  setTimeout(tick, 0);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       marks.events.push({ name: e.name, start: e.startTime, duration: e.duration, id: e.interactionId || 0 });
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-  const plain = window.fetch.bind(window);
-  window.fetch = async (...args) => {
-    const answer = await plain(...args);
-    const url = String(args[0] && args[0].url ? args[0].url : args[0]);
-    if (url.includes('/data?')) marks.polls.push({ at: performance.now(), status: answer.status, url });
-    return answer;
-  };
 `;
 
-type Marks = {
-  busy: [number, number][];
-  events: { name: string; start: number; duration: number; id: number }[];
-  polls: { at: number; status: number; url: string }[];
-};
+type Marks = { events: { name: string; start: number; duration: number; id: number }[] };
 const marksOf = (page: Page) =>
   page.evaluate(() => (window as unknown as { kirvoMarks: Marks }).kirvoMarks);
 const now = (page: Page) => page.evaluate(() => performance.now());
-const busyWithin = (marks: Marks, from: number, to: number) =>
-  marks.busy.filter(([at]) => at >= from && at < to).reduce((sum, [, ms]) => sum + ms, 0);
+
+const PARTS = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'];
+type Parts = Record<string, number>;
+
+/** Milliseconds the page's main thread has spent so far: in all, on scripts, style and layout. */
+async function taskParts(cdp: CDPSession): Promise<Parts> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return Object.fromEntries(
+    PARTS.map((name) => [name, (metrics.find((m) => m.name === name)?.value ?? 0) * 1000]),
+  );
+}
+const partsSince = (after: Parts, before: Parts): Parts =>
+  Object.fromEntries(PARTS.map((name) => [name, after[name] - before[name]]));
+const taskMs = async (cdp: CDPSession) => (await taskParts(cdp)).TaskDuration;
 
 /** Per key typed after `from`: the longest Event Timing entry of its interaction (16 = at most). */
 function perKey(marks: Marks, from: number): number[] {
@@ -68,21 +72,55 @@ function perKey(marks: Marks, from: number): number[] {
   return [...byKey.values()];
 }
 
-async function typeKeys(page: Page, cdp: CDPSession, focus: () => Promise<void>) {
+type ProfileNode = {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+};
+type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+
+/** Runs `work` under the CPU profiler when profiles are asked for; saves and sums it up. */
+async function profiled<T>(cdp: CDPSession, name: string, work: () => Promise<T>): Promise<T> {
+  if (!PROFILE_DIR) return work();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  const result = await work();
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  await mkdir(PROFILE_DIR, { recursive: true });
+  await writeFile(path.join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
+  const self = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  profile.samples.forEach((id, i) => {
+    const { functionName, url, lineNumber, columnNumber } = byId.get(id)!.callFrame;
+    if (functionName === '(idle)' || functionName === '(program)') return;
+    const where = `${functionName || '(anonymous)'} ${path.basename(url)}:${lineNumber + 1}:${columnNumber + 1}`;
+    self.set(where, (self.get(where) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  console.log(`   ${name}: heaviest self time (ms)`);
+  for (const [where, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
+    console.log(`   ${ms.toFixed(1).padStart(8)}  ${where}`);
+  }
+  return result;
+}
+
+async function typeKeys(page: Page, cdp: CDPSession, focus: () => Promise<void>, name: string) {
   await focus();
   await page.waitForTimeout(1000);
   const from = await now(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
+  const before = await taskMs(cdp);
   // A typist's pace: each key a little after the last one was drawn.
-  await page.keyboard.type(TYPED, { delay: 120 });
-  await page.waitForTimeout(1500);
+  await profiled(cdp, name, async () => {
+    await page.keyboard.type(TYPED, { delay: 120 });
+    await page.waitForTimeout(1500);
+  });
+  const busy = (await taskMs(cdp)) - before;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const to = await now(page);
-  const marks = await marksOf(page);
-  const keys = perKey(marks, from);
+  const keys = perKey(await marksOf(page), from);
   // Keys at or under the threshold leave no entry: they count as 16 ms.
   while (keys.length < TYPED.length) keys.push(16);
-  return { keys, blocked: busyWithin(marks, from, to) / TYPED.length };
+  return { keys, blocked: busy / TYPED.length };
 }
 
 const p95 = (values: number[]) =>
@@ -103,6 +141,7 @@ export default async function browserBench(): Promise<void> {
     await field.waitFor({ timeout: 120_000 });
     await page.getByText(businesses[0].name).first().waitFor({ timeout: 120_000 });
     const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
 
     // The bare floor: a plain input outside the app, on the same page.
     await page.evaluate(() => {
@@ -111,45 +150,51 @@ export default async function browserBench(): Promise<void> {
       input.style.cssText = 'position:fixed;top:0;left:0;z-index:99999';
       document.body.appendChild(input);
     });
-    const floor = await typeKeys(page, cdp, () => page.locator('#bench-floor').focus());
+    const floor = await typeKeys(page, cdp, () => page.locator('#bench-floor').focus(), 'floor');
     await page.evaluate(() => document.getElementById('bench-floor')?.remove());
-    const app = await typeKeys(page, cdp, () => field.focus());
+    const app = await typeKeys(page, cdp, () => field.focus(), 'keys');
     await field.fill('');
 
-    // Polls: one that brings nothing new, then one after a business changed.
+    // Polls in pairs: one that brings nothing new, then one after a business changed. Each is
+    // the main thread's task time over the same stretch around the poll: from half a second
+    // before it is due (the watch pauses POLL_PAUSE_MS after the last one) to 1.5 s after
+    // its answer, so the other lists' polls weigh alike on both. The first changed poll meets
+    // code the page has not run yet; later ones show the steady cost.
     await page.waitForTimeout(6000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
-    const pollCost = async (change: boolean) => {
-      const from = await now(page);
-      const before = (await marksOf(page)).polls.filter((p) =>
-        p.url.includes('name=businesses'),
-      ).length;
-      if (change) {
-        const business = businesses[BUSINESSES >> 1];
-        await updateOwnBusiness(stack.server.deps.db, {
-          ...business,
-          description: `${business.description} yenilendi`,
-        });
-      }
-      await page.waitForFunction(
-        (n) =>
-          (window as unknown as { kirvoMarks: Marks }).kirvoMarks.polls.filter((p) =>
-            p.url.includes('name=businesses'),
-          ).length > n,
-        before,
-        { timeout: 30_000, polling: 200 },
-      );
-      await page.waitForTimeout(2500);
-      const marks = await marksOf(page);
-      const poll = marks.polls.filter((p) => p.url.includes('name=businesses')).at(-1)!;
-      return {
-        status: poll.status,
-        blocked: busyWithin(marks, Math.max(from, poll.at - 1), poll.at + 2000),
-      };
+    const businessPoll = () =>
+      page.waitForResponse((r) => r.url().includes('/data?name=businesses'), { timeout: 30_000 });
+    const pollCost = async (changing: Business | null) => {
+      await businessPoll();
+      const due = Date.now() + POLL_PAUSE_MS - 500;
+      const next = businessPoll();
+      if (changing) await updateOwnBusiness(stack.server.deps.db, changing);
+      await new Promise((resolve) => setTimeout(resolve, due - Date.now()));
+      const before = await taskParts(cdp);
+      const answer = await next;
+      await page.waitForTimeout(1500);
+      const parts = partsSince(await taskParts(cdp), before);
+      return { status: answer.status(), blocked: parts.TaskDuration, parts };
     };
-    const unchanged = await pollCost(false);
-    const changed = await pollCost(true);
+    const unchanged: Awaited<ReturnType<typeof pollCost>>[] = [];
+    const changed: Awaited<ReturnType<typeof pollCost>>[] = [];
+    for (let round = 0; round < POLL_ROUNDS; round += 1) {
+      const business = businesses[(BUSINESSES >> 1) + round];
+      const edit = { ...business, description: `${business.description} yenilendi` };
+      unchanged.push(await profiled(cdp, `poll-304-${round}`, () => pollCost(null)));
+      changed.push(await profiled(cdp, `poll-changed-${round}`, () => pollCost(edit)));
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const changedMs = median(changed.map((p) => p.blocked));
+    const unchangedMs = median(unchanged.map((p) => p.blocked));
+    const statuses = (polls: { status: number }[]) => [...new Set(polls.map((p) => p.status))];
+    const split = (polls: { parts: Parts }[]) =>
+      PARTS.slice(1)
+        .map(
+          (name) =>
+            `${name.replace('Duration', '')} ${median(polls.map((p) => p.parts[name])).toFixed(1)}`,
+        )
+        .join(', ');
 
     printTable([
       ['measure', 'median ms', 'p95 ms', 'floor ms', 'ratio'],
@@ -161,22 +206,30 @@ export default async function browserBench(): Promise<void> {
         (median(app.keys) / median(floor.keys)).toFixed(2),
       ],
       [
-        'key in Discover search: main thread blocked',
+        'key in Discover search: main thread busy',
         app.blocked.toFixed(1),
         '',
         floor.blocked.toFixed(1),
         (app.blocked / Math.max(floor.blocked, 0.1)).toFixed(1),
       ],
       [
-        `poll with one changed business (${changed.status})`,
-        changed.blocked.toFixed(1),
+        `poll with one changed business (${statuses(changed).join('/')})`,
+        changedMs.toFixed(1),
+        Math.max(...changed.map((p) => p.blocked)).toFixed(1),
+        unchangedMs.toFixed(1),
+        (changedMs / Math.max(unchangedMs, 0.1)).toFixed(1),
+      ],
+      [
+        'the change itself (changed − 304, per round)',
+        median(changed.map((p, i) => p.blocked - unchanged[i].blocked)).toFixed(1),
         '',
-        unchanged.blocked.toFixed(1),
-        (changed.blocked / Math.max(unchanged.blocked, 0.1)).toFixed(1),
+        '',
+        '',
       ],
     ]);
+    console.log(`   changed poll, medians: ${split(changed)}; 304 poll: ${split(unchanged)}`);
     console.log(
-      `   ${BUSINESSES.toLocaleString('en-US')} businesses, production web build, Chromium at ${THROTTLING}× CPU throttling; floors: the same keys in a bare <input>, a poll answered 304 (${unchanged.status}). Target: 16 ms or less per key and per changed poll.`,
+      `   ${BUSINESSES.toLocaleString('en-US')} businesses, production web build, Chromium at ${THROTTLING}× CPU throttling; main thread: Chromium's task time; floors: the same keys in a bare <input>, a poll answered 304 (${statuses(unchanged).join('/')}); polls in ${POLL_ROUNDS} rounds, medians (p95 column: the worst). Target: 16 ms or less per key and per changed poll.`,
     );
   } finally {
     await browser.close();
