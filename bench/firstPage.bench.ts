@@ -1,13 +1,17 @@
-// `npm start` and the first page: the time from the summary ("Kirvo is running…") to the sign-in
-// screen drawn in Chromium at 4× CPU throttling, beside a reload of the same page (its peer:
-// the bundle already built and the browser's caches as warm as a reload leaves them). A first
-// load that waited for the development server to build the bundle would be many reloads long.
+// `npm start` and the first page: the time from opening the web app's address after the summary
+// ("Kirvo is running…") to the sign-in screen drawn in Chromium at 4× CPU throttling, beside a
+// reload of the same page (its peer: the browser's caches as warm as a reload leaves them). A
+// first load that waited for a bundler to build the bundle would be many reloads long.
+//
+// Two browsers open the page after each start: a fresh one that never saw the app, and one that
+// opened it after the previous start too, at the same address (a developer restarting the stack
+// with the same sources), whose first figure counts from the second start on.
 //
 // Runs the stack on free ports with a data folder of its own. Prints figures; never fails on them.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
 import {
@@ -28,34 +32,62 @@ async function drawn(page: Page, t0: number): Promise<number> {
   return performance.now() - t0;
 }
 
+async function throttledPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return page;
+}
+
+/** The first load of `url` in `page` and a reload after it, in milliseconds. */
+async function loadAndReload(page: Page, url: string): Promise<{ first: number; reload: number }> {
+  const t0 = performance.now();
+  await page.goto(url, { timeout: 300_000 });
+  const first = await drawn(page, t0);
+  const t1 = performance.now();
+  await page.reload();
+  return { first, reload: await drawn(page, t1) };
+}
+
+type Row = { first: number; reload: number };
+
+const ms = (n: number) => `${n.toFixed(0).padStart(5)} ms`;
+const figures = ({ first, reload }: Row) =>
+  `first page ${ms(first)}   reload ${ms(reload)} (×${(first / reload).toFixed(2)})`;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const medianRow = (rows: Row[]): Row => ({
+  first: median(rows.map((r) => r.first)),
+  reload: median(rows.map((r) => r.reload)),
+});
+
 export default async function firstPage(): Promise<void> {
   const browser = await launchBrowser();
-  const rows: { first: number; reload: number; warm: string }[] = [];
+  const fresh: Row[] = [];
+  const returning: Row[] = [];
   try {
+    const returningPage = await throttledPage(browser);
+    // One address for every start, as a developer's browser knows it.
+    const [web] = await freePorts(1);
     for (let i = 1; i <= RUNS; i++) {
       const dataDir = mkdtempSync(path.join(tmpdir(), 'kirvo-first-'));
-      const [auth, service, payments, web] = await freePorts(4);
+      const [auth, service, payments] = (await freePorts(4)).filter((p) => p !== web);
       const run = startStack(stackEnv({ auth, service, payments, web }, dataDir));
       try {
         const printed = await run.summary;
-        const t0 = performance.now();
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-        await page.goto(`http://127.0.0.1:${web}/`, { timeout: 300_000 });
-        const first = await drawn(page, t0);
-        const t1 = performance.now();
-        await page.reload();
-        const reload = await drawn(page, t1);
-        const warm = /bundle ready in ([\d.]+ s)/.exec(printed)?.[1] ?? '?';
-        rows.push({ first, reload, warm });
+        const url = `http://127.0.0.1:${web}/`;
+        const page = await throttledPage(browser);
+        const row = await loadAndReload(page, url);
+        await page.context().close();
+        fresh.push(row);
+        const again = await loadAndReload(returningPage, url);
+        if (i > 1) returning.push(again);
+        const built = /web app built in ([\d.]+ s)/.exec(printed)?.[1];
         console.log(
-          `  run ${i}: summary → first page ${first.toFixed(0).padStart(5)} ms` +
-            `   reload ${reload.toFixed(0).padStart(5)} ms (×${(first / reload).toFixed(2)})` +
-            `   bundle built before the summary in ${warm}`,
+          `  run ${i}: fresh browser ${figures(row)}` +
+            `\n         returning browser ${i > 1 ? figures(again) : '(first visit)'}` +
+            `\n         web app ${built ? `built in ${built}` : 'reused from the last build'}`,
         );
-        await context.close();
       } finally {
         await interrupt(run, dataDir, 10_000);
         killAll(dataDir);
@@ -65,11 +97,9 @@ export default async function firstPage(): Promise<void> {
   } finally {
     await browser.close();
   }
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  const first = median(rows.map((r) => r.first));
-  const reload = median(rows.map((r) => r.reload));
   console.log(
-    `  median: first page ${first.toFixed(0)} ms, reload ${reload.toFixed(0)} ms ` +
-      `(×${(first / reload).toFixed(2)}), Chromium at ${THROTTLE}× CPU throttling`,
+    `  median, fresh browser: ${figures(medianRow(fresh))}` +
+      `\n  median, returning browser: ${figures(medianRow(returning))}` +
+      `\n  Chromium at ${THROTTLE}× CPU throttling`,
   );
 }

@@ -1,25 +1,35 @@
 // `npm start`: the local stack — the Auth emulator with its saved users and the two demo
 // accounts, the reference service, the payment stand-in, a mail receiver (its mails listed at
-// the service's /dev/eposta) and the web app in the local profile.
+// the service's /dev/eposta) and the web app in the local profile: a static export of the
+// current sources (built when they changed, served compressed), or with `--dev` the bundler's
+// development server with its reloading.
 // Opens no browser: once every piece answers it prints where to go. A piece that stops makes
 // the rest stop, with that piece's reason; Ctrl-C saves the users and stops everything within
 // two seconds. `npm start -- --fresh` starts from an empty store and no users.
 import { rmSync } from 'node:fs';
+import { readdir } from 'node:fs/promises';
 import http from 'node:http';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
+import Fastify, { type FastifyInstance } from 'fastify';
+
 import { readConfig } from '../server/config';
+import { staticFolder } from '../server/routes/staticFolder';
 import { BUILT_SERVICE, BUILT_STANDIN, buildService } from './buildService';
 import { AUTH_EMULATOR_PORT, startAuthEmulator, type AuthEmulator } from './authEmulator';
 import { demoAccounts, ensureDemoAccounts, type DemoAccount } from './demoAccounts';
 import { startMailReceiver } from './mailReceiver';
 import { startPiece, type Piece } from './piece';
+import { reporting } from './reporting';
 import { warmWebBundle } from './warmWebBundle';
+import { webExport } from './webExport';
 import { within } from './within';
 
 const root = path.resolve(__dirname, '..');
 const expo = path.join(root, 'node_modules', '.bin', 'expo');
+/** The exports `npm start` serves, kept across starts (whatever the data folder). */
+const WEB_EXPORTS = path.join(root, '.data', 'web-app');
 
 /**
  * From Ctrl-C to everything killed; the users' export gets the first part of it. Kept well below
@@ -31,6 +41,7 @@ const SAVE_BUDGET_MS = 800;
 const READY_TIMEOUT_MS = { service: 120_000, payments: 60_000, web: 300_000 };
 /** The other steps of a start, each of which would otherwise wait for as long as it takes. */
 const STEP_TIMEOUT_MS = { accounts: 60_000, build: 120_000, bundle: 300_000 };
+
 /** After the kill: what has not ended by then is reported, not waited for. */
 const REAP_MS = 1000;
 const LABELS: Record<string, string> = {
@@ -83,6 +94,9 @@ function portIsFree(n: number): Promise<boolean> {
 const pieces: Piece[] = [];
 const aborted = new AbortController();
 let emulator: AuthEmulator | null = null;
+/** The web export under way, until it has ended. */
+let exporting: Promise<unknown> | null = null;
+let webServer: FastifyInstance | null = null;
 let stopping = false;
 
 async function stopAll(code: number): Promise<void> {
@@ -105,7 +119,12 @@ async function stopAll(code: number): Promise<void> {
   const emulatorStopped = running?.stop({ waitForOthersMs: 0, graceMs: 0 });
   await Promise.race([Promise.all(pieces.map((p) => p.exited)), sleep(killAt - Date.now())]);
   for (const piece of pieces) piece.signal('SIGKILL');
-  const ended = Promise.all([...pieces.map((p) => p.exited), emulatorStopped?.catch(() => {})]);
+  void webServer?.close();
+  const ended = Promise.all([
+    ...pieces.map((p) => p.exited),
+    emulatorStopped?.catch(() => {}),
+    exporting?.catch(() => {}),
+  ]);
   try {
     await within(ended, REAP_MS, 'the end of every piece after the kill');
   } catch (error) {
@@ -193,8 +212,54 @@ function summary(lines: {
   ].join('\n');
 }
 
+/** The static export of the current sources in the local profile, built when they changed. */
+async function builtWebApp(): Promise<string> {
+  const started = Date.now();
+  say('building the web app from the current sources (or reusing their last build)…');
+  const { dir, built } = await within(
+    reporting(
+      (exporting = webExport({
+        folder: WEB_EXPORTS,
+        env: { EXPO_PUBLIC_KIRVO_PROFILE: 'local' },
+        signal: aborted.signal,
+      })),
+      (seconds) => say(`still building the web app… ${seconds} s`),
+    ),
+    STEP_TIMEOUT_MS.bundle,
+    'the build of the web app',
+  );
+  say(
+    built
+      ? `web app built in ${((Date.now() - started) / 1000).toFixed(1)} s`
+      : 'web app: the sources are unchanged, their last build is served',
+  );
+  return dir;
+}
+
+/** The paths of every file under `dir`, from its root. */
+async function filesIn(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map(
+      (entry) =>
+        '/' + path.relative(dir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'),
+    );
+}
+
+/** Serves the export in `dir` on `port`, on every address of localhost. */
+async function serveWebApp(dir: string, port: number): Promise<void> {
+  const server = Fastify();
+  staticFolder(server, '/', dir, { fallbackToIndex: true });
+  server.setErrorHandler((_error, _request, reply) => reply.code(404).send());
+  webServer = server;
+  await server.listen({ host: 'localhost', port });
+}
+
 async function main(): Promise<void> {
-  const fresh = process.argv.slice(2).includes('--fresh');
+  const args = process.argv.slice(2);
+  const fresh = args.includes('--fresh');
+  const dev = args.includes('--dev');
   const ports = {
     auth: port('KIRVO_AUTH_EMULATOR_PORT', AUTH_EMULATOR_PORT),
     service: port('PORT', 8787),
@@ -245,6 +310,10 @@ async function main(): Promise<void> {
     throw new Error(`the web app's port ${ports.web} is in use (another \`npm start\`?)`);
   }
 
+  // Built while the other pieces start; awaited before the web app is served.
+  const webApp = dev ? null : builtWebApp();
+  webApp?.catch((error: unknown) => fail(`the web app could not be built: ${message(error)}`));
+
   if (ports.auth !== AUTH_EMULATOR_PORT || ports.service !== 8787 || ports.payments !== 8790) {
     // The local profile has these addresses built in.
     warn('the web app expects the Auth emulator, service and stand-in on 9099, 8787 and 8790');
@@ -286,10 +355,14 @@ async function main(): Promise<void> {
   const started = [
     startPiece('service', ...node(BUILT_SERVICE), { cwd: root, env }),
     startPiece('payments', ...node(BUILT_STANDIN), { cwd: root, env }),
-    startPiece('web', expo, ['start', '--localhost', '--port', String(ports.web)], {
-      cwd: root,
-      env,
-    }),
+    ...(dev
+      ? [
+          startPiece('web', expo, ['start', '--localhost', '--port', String(ports.web)], {
+            cwd: root,
+            env,
+          }),
+        ]
+      : []),
   ];
   const [servicePiece, paymentsPiece, webPiece] = started;
   for (const piece of started) {
@@ -318,23 +391,48 @@ async function main(): Promise<void> {
       () => answers(payments, () => true),
       READY_TIMEOUT_MS.payments,
     ),
-    waitFor(
-      webPiece,
-      `${web}/status`,
-      () => answers(`${web}/status`, (_, body) => body.includes('packager-status:running')),
-      READY_TIMEOUT_MS.web,
-    ),
+    webPiece
+      ? waitFor(
+          webPiece,
+          `${web}/status`,
+          () => answers(`${web}/status`, (_, body) => body.includes('packager-status:running')),
+          READY_TIMEOUT_MS.web,
+        )
+      : true,
   ]);
   if (stopping || !up.every(Boolean)) return;
 
-  say("building the web app's bundle, so the first page opens at once…");
+  // Every file of the export, compressed before the summary: none is still being packed when
+  // the first visitor asks for it, nor keeps the threads that a stop needs busy.
+  let exported: string[] = [];
+  if (webApp) {
+    const dir = await webApp.catch(() => null);
+    if (stopping || dir === null) return;
+    try {
+      await serveWebApp(dir, ports.web);
+      exported = await filesIn(dir);
+    } catch (error) {
+      return fail(`the web app could not be served: ${message(error)}`);
+    }
+  }
+  // The page and its scripts asked for once: the development server builds the bundle, the
+  // export's server compresses them, and the first visitor waits for neither.
+  say(
+    dev
+      ? "building the web app's bundle, so the first page opens at once…"
+      : "preparing the web app's files…",
+  );
   const building = Date.now();
   const late = AbortSignal.timeout(STEP_TIMEOUT_MS.bundle);
   try {
     await warmWebBundle(
       web,
-      (seconds) => say(`still building the web app's bundle… ${seconds} s`),
+      (seconds) =>
+        say(
+          `still ${dev ? "building the web app's bundle" : "preparing the web app's files"}… ${seconds} s`,
+        ),
       AbortSignal.any([aborted.signal, late]),
+      exported,
     );
   } catch (error) {
     if (stopping) return;

@@ -1,9 +1,10 @@
 // The development server builds the web app's bundle on the first request for it, which takes
-// a quarter of a minute on a laptop. Asked for here, before the stack says it is ready, so the
-// first page opens as fast as a reload; a line every few seconds says what is being waited for.
+// a quarter of a minute on a laptop, and the export's server compresses each file on first
+// asking. Asked for here, before the stack says it is ready, so the first page opens as fast as
+// a reload; a line every few seconds says what is being waited for.
 import http from 'node:http';
 
-const PROGRESS_EVERY_MS = 5000;
+import { reporting } from './reporting';
 
 /** The body of a GET; rejects on a status other than 200 or a connection that fails. */
 function fetchText(url: string, signal: AbortSignal, keepBody: boolean): Promise<string> {
@@ -31,25 +32,21 @@ export function scriptsOf(page: string, origin: string): string[] {
 }
 
 /**
- * Requests the web app's page and every script it loads from the development server at `web`,
+ * Requests the web app's page, every script it loads and the files at `also` (paths) from `web`,
  * calling `progress` with the seconds waited every few seconds. Resolves once all are served.
  */
-export async function warmWebBundle(
+export function warmWebBundle(
   web: string,
   progress: (seconds: number) => void,
   signal: AbortSignal,
+  also: string[] = [],
 ): Promise<void> {
-  const started = Date.now();
-  const timer = setInterval(
-    () => progress(Math.round((Date.now() - started) / 1000)),
-    PROGRESS_EVERY_MS,
-  );
-  try {
+  const warm = async () => {
     const page = await fetchText(`${web}/`, signal, true);
     const scripts = scriptsOf(page, web);
     if (scripts.length === 0) throw new Error(`${web}/ names no script`);
-    await Promise.all(scripts.map((url) => fetchText(url, signal, false)));
-  } finally {
-    clearInterval(timer);
-  }
+    const others = also.map((file) => new URL(file, web).href);
+    await Promise.all([...scripts, ...others].map((url) => fetchText(url, signal, false)));
+  };
+  return reporting(warm(), progress);
 }
