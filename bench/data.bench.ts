@@ -9,6 +9,10 @@
 //    `since`, gzip accepted) while one provider account saves its business at its request
 //    limit, beside the same clients polling the bare server, whose tag changes as often.
 //
+// 3. The same 1,000 clients polling their own bookings and messages every second (the hand-off
+//    pace) and every 5 s, while one conversation keeps getting messages: latency beside the bare
+//    server at the same pace, and the CPU the servers' process spent.
+//
 // The servers run in a child process (bench/service/serve.ts). Bounded in count and time;
 // prints figures and never fails on them.
 import autocannon from 'autocannon';
@@ -19,13 +23,16 @@ import { join } from 'node:path';
 import { startAuthEmulator } from '../scripts/authEmulator';
 import { businessPayload } from '../server/testing/fixtures';
 import { createUser, deleteUser, type TestUser } from '../server/testing/users';
-import type { Command, Ready } from './service/serve';
+import type { Command, Ready, Reply } from './service/serve';
 
 const BUSINESSES = 2000;
 const SECONDS = 8;
 const POLLERS = 1000;
 const ROUNDS = 6;
 const INTERVAL_MS = 5000;
+/** The app's pace for the bookings and messages the two sides hand each other. */
+const HANDOFF_MS = 1000;
+const HANDOFF_SECONDS = 15;
 /** One account's saves at its limit: the default 300 requests a minute. */
 const SAVE_MS = 200;
 
@@ -46,7 +53,12 @@ function table(rows: string[][]): void {
   }
 }
 
-type Servers = Ready & { child: ChildProcess; command(command: Command): void };
+type Servers = Ready & {
+  child: ChildProcess;
+  command(command: Command): void;
+  /** A command the servers answer, and the answer. */
+  ask(command: Command, key: string): Promise<Reply>;
+};
 
 function startServers(token: string): Promise<Servers> {
   const child = fork(join(__dirname, 'service', 'serve.ts'), [], {
@@ -61,7 +73,21 @@ function startServers(token: string): Promise<Servers> {
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`the bench's servers ended with ${code}`)));
     child.once('message', (ready: Ready) =>
-      resolve({ ...ready, child, command: (command) => child.send(command) }),
+      resolve({
+        ...ready,
+        child,
+        command: (command) => child.send(command),
+        ask: (command, key) =>
+          new Promise((answered) => {
+            const listen = (reply: Reply) => {
+              if (!(key in reply)) return;
+              child.off('message', listen);
+              answered(reply);
+            };
+            child.on('message', listen);
+            child.send(command);
+          }),
+      }),
     );
   });
 }
@@ -121,14 +147,25 @@ async function throughput(servers: Servers, token: string): Promise<void> {
 
 type Poll = { status: number; ms: number; bytes: number; etag: string | null };
 
-function poll(url: string, from: string, token: string, etag: string | null, agent: http.Agent) {
+const BUSINESSES_PATH = '/data?name=businesses';
+
+function poll(
+  url: string,
+  path: string,
+  from: string,
+  token: string,
+  etag: string | null,
+  agent: http.Agent,
+) {
   const started = performance.now();
   return new Promise<Poll>((resolve) => {
     const done = (status: number, bytes = 0, tag: string | null = null) =>
       resolve({ status, ms: performance.now() - started, bytes, etag: tag });
-    const since = etag?.startsWith('"') ? `&since=${etag.slice(1, -1)}` : '';
+    // Only the public list answers with what changed; the app asks it of that one.
+    const since =
+      path === BUSINESSES_PATH && etag?.startsWith('"') ? `&since=${etag.slice(1, -1)}` : '';
     const req = http.get(
-      `${url}/data?name=businesses${since}`,
+      `${url}${path}${since}`,
       {
         localAddress: from,
         agent,
@@ -182,20 +219,33 @@ function save(url: string, token: string, body: Buffer) {
 
 type Run = { times: number[]; statuses: Map<number, number>; bytes: number; seconds: number };
 
-/** The clients' rounds against `url` while `writing` keeps changing the list. */
-async function pollRounds(url: string, accounts: TestUser[], writing: () => () => Promise<void>) {
+/** What each client polls, how often and how many times. */
+type Pace = { paths: (client: number) => string[]; interval: number; rounds: number };
+
+const LIST_PACE: Pace = { paths: () => [BUSINESSES_PATH], interval: INTERVAL_MS, rounds: ROUNDS };
+
+/** The clients' rounds against `url` while `writing` keeps changing what they poll. */
+async function pollRounds(
+  url: string,
+  accounts: TestUser[],
+  writing: () => () => Promise<void>,
+  pace: Pace = LIST_PACE,
+) {
   const run: Run = { times: [], statuses: new Map(), bytes: 0, seconds: 0 };
   const stopWriting = writing();
   const started = performance.now();
+  const watchers = accounts.flatMap((account, i) =>
+    pace.paths(i).map((path) => ({ account, i, path })),
+  );
   await Promise.all(
-    accounts.map(async (account, i) => {
+    watchers.map(async ({ account, i, path }) => {
       // Each client from an address of its own, as separate devices would.
       const from = `127.0.${2 + Math.floor(i / 250)}.${1 + (i % 250)}`;
       const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-      await sleep((i / accounts.length) * INTERVAL_MS);
+      await sleep((i / accounts.length) * pace.interval);
       let etag: string | null = null;
-      for (let round = 0; round < ROUNDS; round++) {
-        const answer = await poll(url, from, account.token, etag, agent);
+      for (let round = 0; round < pace.rounds; round++) {
+        const answer = await poll(url, path, from, account.token, etag, agent);
         run.statuses.set(answer.status, (run.statuses.get(answer.status) ?? 0) + 1);
         // The first poll of each client fetches the whole list: not what a poll costs.
         if (round > 0 && (answer.status === 200 || answer.status === 304)) {
@@ -204,7 +254,7 @@ async function pollRounds(url: string, accounts: TestUser[], writing: () => () =
         run.bytes += answer.bytes;
         etag = answer.etag;
         // The app waits its interval after each poll has ended.
-        await sleep(INTERVAL_MS);
+        await sleep(pace.interval);
       }
       agent.destroy();
     }),
@@ -213,6 +263,12 @@ async function pollRounds(url: string, accounts: TestUser[], writing: () => () =
   run.seconds = (performance.now() - started) / 1000;
   return run;
 }
+
+const outcome = (statuses: Map<number, number>) =>
+  [...statuses]
+    .sort(([a], [b]) => a - b)
+    .map(([s, n]) => `${n}× ${s || 'cut off'}`)
+    .join(', ');
 
 async function pollers(servers: Servers, accounts: TestUser[], owner: TestUser): Promise<void> {
   const business = businessPayload();
@@ -245,11 +301,6 @@ async function pollers(servers: Servers, accounts: TestUser[], owner: TestUser):
     };
   });
 
-  const outcome = (statuses: Map<number, number>) =>
-    [...statuses]
-      .sort(([a], [b]) => a - b)
-      .map(([s, n]) => `${n}× ${s || 'cut off'}`)
-      .join(', ');
   console.log(
     `2. ${POLLERS.toLocaleString('en-US')} clients polling every 5 s for ${ROUNDS} rounds (If-None-Match and since) while one account saves every ${SAVE_MS} ms`,
   );
@@ -272,6 +323,73 @@ async function pollers(servers: Servers, accounts: TestUser[], owner: TestUser):
     `   saves: ${outcome(saves)}; p50 ${ms(quantile(saveTimes, 0.5))}, p99 ${ms(quantile(saveTimes, 0.99))}; one change on the wire ${servers.changeBytes} B`,
   );
   console.log('   target: service p99 at most 20 ms and at most 3× the bare server');
+}
+
+/** What the servers' process spent on the CPU while `work` ran, as a share of one core. */
+async function cpuShare(servers: Servers, work: () => Promise<Run>) {
+  const cpu = async () =>
+    ((await servers.ask({ cpu: true }, 'cpu')) as { cpu: NodeJS.CpuUsage }).cpu;
+  const before = await cpu();
+  const run = await work();
+  const after = await cpu();
+  const used = (after.user - before.user + after.system - before.system) / 1e6;
+  return { run, share: used / run.seconds };
+}
+
+/**
+ * 3. The hand-off pace: every client polls its own bookings and its conversation's messages
+ * every second (as the app does now) while one conversation gets a message every SAVE_MS, so
+ * every caller's messages counter keeps rising; beside the bare server at the same pace and the
+ * service at the 5 s pace of the other lists.
+ */
+async function handoff(servers: Servers, accounts: TestUser[]): Promise<void> {
+  const owners = [...new Map(accounts.map((a) => [a.uid, a])).values()];
+  const { conversations } = (await servers.ask(
+    { conversations: owners.map((a) => a.uid) },
+    'conversations',
+  )) as { conversations: string[] };
+  const chatOf = new Map(owners.map((a, i) => [a.uid, conversations[i]]));
+  const paths = (client: number) => [
+    '/data?name=bookings&field=customerId',
+    `/data?name=${encodeURIComponent(`conversations/${chatOf.get(accounts[client].uid)}/messages`)}`,
+  ];
+  const chatting = () => {
+    const timer = setInterval(() => servers.command({ chat: true }), SAVE_MS);
+    return async () => clearInterval(timer);
+  };
+  const rows = [['server', 'pace', 'answers', 'p50', 'p99', 'p99 ratio', 'CPU (one core)']];
+  const runs: [string, number, Awaited<ReturnType<typeof cpuShare>>][] = [];
+  for (const [name, url, interval] of [
+    ['bare Node', servers.bare, HANDOFF_MS],
+    ['service', servers.service, HANDOFF_MS],
+    ['bare Node', servers.bare, INTERVAL_MS],
+    ['service', servers.service, INTERVAL_MS],
+  ] as const) {
+    const rounds = Math.round(HANDOFF_SECONDS / (interval / 1000));
+    const measured = await cpuShare(servers, () =>
+      pollRounds(url, accounts, chatting, { paths, interval, rounds }),
+    );
+    runs.push([name, interval, measured]);
+  }
+  for (const [name, interval, { run, share }] of runs) {
+    const floor = runs.find(([n, i]) => n === 'bare Node' && i === interval)?.[2].run ?? run;
+    rows.push([
+      name,
+      `${interval / 1000} s`,
+      outcome(run.statuses),
+      ms(quantile(run.times, 0.5)),
+      ms(quantile(run.times, 0.99)),
+      (quantile(run.times, 0.99) / quantile(floor.times, 0.99)).toFixed(2),
+      `${(share * 100).toFixed(0)} %`,
+    ]);
+  }
+  console.log(
+    `3. ${POLLERS.toLocaleString('en-US')} signed-in clients polling their own bookings and messages (If-None-Match) while one conversation gets a message every ${SAVE_MS} ms, at the hand-off pace and at 5 s`,
+  );
+  table(rows);
+  console.log(
+    "   CPU: what the servers' process spent, as a share of one core, while the clients polled",
+  );
 }
 
 async function accountsFor(count: number): Promise<TestUser[]> {
@@ -299,11 +417,9 @@ export default async function dataBench(): Promise<void> {
     accounts.push(...clients);
     const owner = await createUser('bench-owner', { verified: true });
     accounts.push(owner);
-    await pollers(
-      servers,
-      Array.from({ length: POLLERS }, (_, i) => clients[i % clients.length]),
-      owner,
-    );
+    const pollingClients = Array.from({ length: POLLERS }, (_, i) => clients[i % clients.length]);
+    await pollers(servers, pollingClients, owner);
+    await handoff(servers, pollingClients);
   } finally {
     if (servers) {
       const { child } = servers;

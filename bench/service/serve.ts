@@ -7,11 +7,15 @@
 // { change: true } to have one business edited as its owner would (the collection's counter
 // rises; the bare server takes a new tag) and { stop: true } to end. A poll that asks for what
 // changed since a tag gets from the bare server the bytes the service gave for one change.
+// { conversations: uids } gives each account a conversation (answered with their ids), { chat: true }
+// adds a message to the first one, and { cpu: true } is answered with the process's CPU use.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { startTestServer } from '../../server/testing/testServer';
 import { insertBusiness, updateOwnBusiness } from '../../server/store/businesses';
+import { conversationOf, insertMessage } from '../../server/store/conversations';
+import { newId } from '../../server/store/records';
 import { catalogue } from '../catalogue';
 
 export type Ready = {
@@ -24,7 +28,16 @@ export type Ready = {
   /** What the service answered a holder of the list one change behind. */
   changeBytes: number;
 };
-export type Command = { change: true } | { stop: true };
+export type Command =
+  | { change: true }
+  | { stop: true }
+  /** Give each of these accounts a conversation with a provider, holding one message. */
+  | { conversations: string[] }
+  /** A message in the first conversation: every caller's messages counter rises. */
+  | { chat: true }
+  | { cpu: true };
+/** Answers to `conversations` and `cpu`. */
+export type Reply = { conversations: string[] } | { cpu: NodeJS.CpuUsage };
 
 type Answer = { status: number; headers: http.OutgoingHttpHeaders; body: Buffer };
 
@@ -81,16 +94,19 @@ async function main(): Promise<void> {
   // The bare server knows only these answers and a 304 for its current tag.
   let bareTag = String(plain.headers.etag);
   const bare = http.createServer((req, res) => {
-    if (req.headers['if-none-match'] === bareTag) {
-      res.writeHead(304, { etag: bareTag, 'cache-control': 'no-cache' });
+    const own = !req.url?.includes('name=businesses');
+    const tag = own ? '"bare-own"' : bareTag;
+    if (req.headers['if-none-match'] === tag) {
+      res.writeHead(304, { etag: tag, 'cache-control': 'no-cache' });
       res.end();
       return;
     }
     const gzipped = (req.headers['accept-encoding'] ?? '').includes('gzip');
-    const answer = req.url?.includes('since=') ? change : gzipped ? gzip : plain;
+    // A change, or a caller's own small list, is answered with the bytes of one change.
+    const answer = own || req.url?.includes('since=') ? change : gzipped ? gzip : plain;
     res.writeHead(200, {
       ...answer.headers,
-      etag: bareTag,
+      etag: tag,
       'content-length': answer.body.length,
     });
     res.end(answer.body);
@@ -99,10 +115,45 @@ async function main(): Promise<void> {
   const { port } = bare.address() as AddressInfo;
 
   let edition = 0;
+  const sendMessage = (conversationId: string, senderId: string) =>
+    insertMessage(server.deps.db, {
+      id: newId(),
+      conversationId,
+      senderId,
+      text: `Merhaba ${edition}`,
+      createdAt: Date.now(),
+    });
+  let chats: string[] = [];
   process.on('message', (command: Command) => {
     if ('stop' in command) {
       bare.close();
       void server.close().then(() => process.exit(0));
+      return;
+    }
+    if ('cpu' in command) {
+      process.send?.({ cpu: process.cpuUsage() });
+      return;
+    }
+    if ('conversations' in command) {
+      void (async () => {
+        const made: string[] = [];
+        for (const uid of command.conversations) {
+          const sides = { providerId: 'bench-provider', customerLabel: null };
+          const pair: [string, string] = [uid, 'bench-provider'];
+          const chat = await conversationOf(server.deps.db, pair, 'Sofra', sides, Date.now());
+          await sendMessage(chat.id, 'bench-provider');
+          made.push(chat.id);
+        }
+        chats = made;
+        process.send?.({ conversations: made });
+      })();
+      return;
+    }
+    if ('chat' in command) {
+      // Only the first conversation's two see a new list; the bare server's tag of the others
+      // stays, as the service's does.
+      edition += 1;
+      void sendMessage(chats[0], 'bench-provider');
       return;
     }
     // The owner renames one business: every client's next poll brings the new list.
