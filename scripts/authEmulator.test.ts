@@ -1,6 +1,6 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -160,4 +160,17 @@ it('keeps the sessions of its saved users valid across a restart', async () => {
   } finally {
     await second.stop({ waitForOthersMs: 0 });
   }
+}, 90_000);
+
+it('stops the emulator it started when setting it up fails', async () => {
+  const port = await freePort();
+  const saveDir = path.join(work, 'users');
+  // No export marker, so the emulator starts empty; then the saved sessions cannot be read.
+  await mkdir(path.join(saveDir, 'auth_export'), { recursive: true });
+  await writeFile(path.join(saveDir, 'auth_export', 'accounts.json'), '{ not json');
+
+  await expect(startAuthEmulator({ port, home: path.join(work, 'a'), saveDir })).rejects.toThrow(
+    SyntaxError,
+  );
+  await expect(answers(`http://127.0.0.1:${port}/`)).resolves.toBe(false);
 }, 90_000);

@@ -374,8 +374,14 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
       }
       await sleep(200);
     }
-    await applyProductionErrorCodes(port);
-    if (options.saveDir) await restoreSessions(port, options.saveDir);
+    try {
+      await applyProductionErrorCodes(port);
+      if (options.saveDir) await restoreSessions(port, options.saveDir);
+    } catch (error) {
+      // Its own process group outlives the starter: a start given up here must not leave it.
+      await stopChild(child, 10_000);
+      throw error;
+    }
 
     return {
       url,
