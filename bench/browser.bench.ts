@@ -2,7 +2,8 @@
 // real service holding 10,000 businesses: each key typed into the Discover search (Event
 // Timing's duration of the key's interaction, and the main thread's blocked time) beside the
 // same keys in a bare <input> on the same page; and the main thread's blocked time for a poll
-// that brings one changed business beside one that brings nothing new.
+// that brings one changed business beside one that brings nothing new, both with every
+// business listed and with a search that hides the changed one.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -12,7 +13,7 @@ import { insertBusiness, updateOwnBusiness } from '../server/store/businesses';
 import { createUser } from '../server/testing/users';
 import { launchBrowser } from '../e2e/support/browser';
 import { phoneContext, signedIn, startLocalStack } from '../e2e/support/localStack';
-import type { Business } from '../src/rules';
+import { findBusinesses, type Business } from '../src/rules';
 import { catalogue, median } from './catalogue';
 import { printTable } from './search.bench';
 
@@ -184,9 +185,25 @@ export default async function browserBench(): Promise<void> {
       unchanged.push(await profiled(cdp, `poll-304-${round}`, () => pollCost(null)));
       changed.push(await profiled(cdp, `poll-changed-${round}`, () => pollCost(edit)));
     }
+
+    // The same pairs while a search shows a few businesses and the change is to one it does
+    // not show: the list should not be touched at all.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const changedMs = median(changed.map((p) => p.blocked));
-    const unchangedMs = median(unchanged.map((p) => p.blocked));
+    const narrow = businesses[0].name;
+    const shown = new Set(findBusinesses(businesses, narrow));
+    await field.fill(narrow);
+    await page.waitForTimeout(3000);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
+    const hidden = businesses.slice(BUSINESSES >> 1).filter((b) => !shown.has(b));
+    const unchangedNarrow: typeof unchanged = [];
+    const changedHidden: typeof unchanged = [];
+    for (let round = 0; round < POLL_ROUNDS; round += 1) {
+      const business = hidden[POLL_ROUNDS + round];
+      const edit = { ...business, description: `${business.description} yenilendi` };
+      unchangedNarrow.push(await profiled(cdp, `poll-304-narrow-${round}`, () => pollCost(null)));
+      changedHidden.push(await profiled(cdp, `poll-hidden-${round}`, () => pollCost(edit)));
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const statuses = (polls: { status: number }[]) => [...new Set(polls.map((p) => p.status))];
     const split = (polls: { parts: Parts }[]) =>
       PARTS.slice(1)
@@ -195,6 +212,28 @@ export default async function browserBench(): Promise<void> {
             `${name.replace('Duration', '')} ${median(polls.map((p) => p.parts[name])).toFixed(1)}`,
         )
         .join(', ');
+    type Poll = Awaited<ReturnType<typeof pollCost>>;
+    // A changed poll beside the 304 polls of the same rounds, and their difference per round.
+    const pollRows = (label: string, polls: Poll[], floors: Poll[]) => {
+      const ms = median(polls.map((p) => p.blocked));
+      const floorMs = median(floors.map((p) => p.blocked));
+      return [
+        [
+          `${label} (${statuses(polls).join('/')})`,
+          ms.toFixed(1),
+          Math.max(...polls.map((p) => p.blocked)).toFixed(1),
+          floorMs.toFixed(1),
+          (ms / Math.max(floorMs, 0.1)).toFixed(1),
+        ],
+        [
+          `${label}: the change itself (changed − 304, per round)`,
+          median(polls.map((p, i) => p.blocked - floors[i].blocked)).toFixed(1),
+          '',
+          '',
+          '',
+        ],
+      ];
+    };
 
     printTable([
       ['measure', 'median ms', 'p95 ms', 'floor ms', 'ratio'],
@@ -212,22 +251,13 @@ export default async function browserBench(): Promise<void> {
         floor.blocked.toFixed(1),
         (app.blocked / Math.max(floor.blocked, 0.1)).toFixed(1),
       ],
-      [
-        `poll with one changed business (${statuses(changed).join('/')})`,
-        changedMs.toFixed(1),
-        Math.max(...changed.map((p) => p.blocked)).toFixed(1),
-        unchangedMs.toFixed(1),
-        (changedMs / Math.max(unchangedMs, 0.1)).toFixed(1),
-      ],
-      [
-        'the change itself (changed − 304, per round)',
-        median(changed.map((p, i) => p.blocked - unchanged[i].blocked)).toFixed(1),
-        '',
-        '',
-        '',
-      ],
+      ...pollRows('poll with one changed business', changed, unchanged),
+      ...pollRows('poll changing one business a search hides', changedHidden, unchangedNarrow),
     ]);
     console.log(`   changed poll, medians: ${split(changed)}; 304 poll: ${split(unchanged)}`);
+    console.log(
+      `   hidden change, medians: ${split(changedHidden)}; 304: ${split(unchangedNarrow)}`,
+    );
     console.log(
       `   ${BUSINESSES.toLocaleString('en-US')} businesses, production web build, Chromium at ${THROTTLING}× CPU throttling; main thread: Chromium's task time; floors: the same keys in a bare <input>, a poll answered 304 (${statuses(unchanged).join('/')}); polls in ${POLL_ROUNDS} rounds, medians (p95 column: the worst). Target: 16 ms or less per key and per changed poll.`,
     );

@@ -1,6 +1,6 @@
 import { initialState, type State } from '../../state/store';
 import { makeBusiness } from '../../testing/businessFixture';
-import { visibleBusinesses } from './visibleBusinesses';
+import { criteriaOf, visibleBusinesses, visibleSelector } from './visibleBusinesses';
 
 const DAY = '2030-05-10';
 const fatih = { latitudeText: '41.02', longitudeText: '28.95' };
@@ -43,5 +43,35 @@ describe('visibleBusinesses', () => {
     ${'plan applied: the legacy category matches'}        | ${{ discoverMode: 'Hizmet planla', planApplied: true, category: 'Kirvo tatlısı', peopleText: '10', date: DAY, ...fatih }}   | ${['kirvo', 'legacy']}
   `('$case', ({ state, shown }) => {
     expect(ids(state)).toEqual(shown);
+  });
+});
+
+describe('the visible list after a poll', () => {
+  const searching = { ...initialState(), businesses, searchText: 'pilav' };
+  const renamed = { ...konya, name: 'Konya Sofrası', category: 'Kirvo tatlısı' };
+  const described = { ...pilav, description: 'Yeni tarif' };
+  const closedOver = { ...kirvo, description: 'pilav da var' };
+  const newcomer = makeBusiness({ id: 'new', name: 'Yeni Pilavcı', ownerId: 'o6' });
+  const replacing = (from: typeof pilav, to: typeof pilav) =>
+    businesses.map((b) => (b === from ? to : b));
+
+  it.each`
+    case                                       | after                                              | shown                                   | kept
+    ${'a record outside the list changed'}     | ${replacing(legacy, { ...legacy, min: 20 })}       | ${['pilav', 'konya', 'large']}          | ${true}
+    ${'a twin behind the listed one changed'}  | ${replacing(pilavTwin, { ...pilavTwin, min: 20 })} | ${['pilav', 'konya', 'large']}          | ${true}
+    ${'nothing changed'}                       | ${businesses}                                      | ${['pilav', 'konya', 'large']}          | ${true}
+    ${'a listed record changed'}               | ${replacing(pilav, described)}                     | ${['pilav', 'konya', 'large']}          | ${false}
+    ${'a listed record no longer matches'}     | ${replacing(konya, renamed)}                       | ${['pilav', 'large']}                   | ${false}
+    ${'a record outside the list now matches'} | ${replacing(kirvo, closedOver)}                    | ${['pilav', 'kirvo', 'konya', 'large']} | ${false}
+    ${'a listed record removed'}               | ${businesses.filter((b) => b !== large)}           | ${['pilav', 'konya']}                   | ${false}
+    ${'a matching record added'}               | ${[...businesses, newcomer]}                       | ${['pilav', 'konya', 'large', 'new']}   | ${false}
+  `('$case', ({ after, shown, kept }) => {
+    const select = visibleSelector(criteriaOf(searching));
+    const before = select(searching);
+    const next = select({ ...searching, businesses: after });
+    expect(next.map((b) => b.id)).toEqual(shown);
+    expect(next === before).toBe(kept);
+    // A changed record is shown with what it holds now.
+    for (const b of next) expect(after).toContain(b);
   });
 });

@@ -8,11 +8,10 @@ export const SEARCH_MODE: DiscoverMode = 'İşletme ara';
 export const PLAN_MODE: DiscoverMode = 'Hizmet planla';
 
 // Only what the current case reads, so that a change elsewhere in the form keeps the list.
-type Inputs =
-  | { mode: 'search'; businesses: Business[]; searchText: string; searchCategory: string }
+export type Criteria =
+  | { mode: 'search'; searchText: string; searchCategory: string }
   | {
       mode: 'plan';
-      businesses: Business[];
       category: string;
       peopleText: string;
       date: string;
@@ -21,7 +20,7 @@ type Inputs =
       place: string;
       eventType: string;
     }
-  | { mode: 'category'; businesses: Business[]; category: string };
+  | { mode: 'category'; category: string };
 
 type Source = Pick<
   State,
@@ -39,17 +38,15 @@ type Source = Pick<
   | 'eventType'
 >;
 
-function inputsOf(state: Source): Inputs {
-  const { businesses } = state;
+export function criteriaOf(state: Omit<Source, 'businesses'>): Criteria {
   if (state.discoverMode === SEARCH_MODE) {
     const { searchText, searchCategory } = state;
-    return { mode: 'search', businesses, searchText, searchCategory };
+    return { mode: 'search', searchText, searchCategory };
   }
   if (state.planApplied) {
     const { category, peopleText, date, latitudeText, longitudeText, place, eventType } = state;
     return {
       mode: 'plan',
-      businesses,
       category,
       peopleText,
       date,
@@ -59,40 +56,64 @@ function inputsOf(state: Source): Inputs {
       eventType,
     };
   }
-  return { mode: 'category', businesses, category: state.category };
+  return { mode: 'category', category: state.category };
 }
 
-function listFor(inputs: Inputs): Business[] {
-  switch (inputs.mode) {
+function listFor(businesses: Business[], criteria: Criteria): Business[] {
+  switch (criteria.mode) {
     case 'search':
-      return findBusinesses(inputs.businesses, inputs.searchText, inputs.searchCategory);
+      return findBusinesses(businesses, criteria.searchText, criteria.searchCategory);
     case 'plan': {
       // The criteria alone: no address or note, and no restaurant rewrite.
       const probe = {
-        category: inputs.category,
-        people: peopleCount(inputs.peopleText),
-        date: inputs.date,
-        location: location(inputs),
-        place: inputs.place,
-        eventType: inputs.eventType,
+        category: criteria.category,
+        people: peopleCount(criteria.peopleText),
+        date: criteria.date,
+        location: location(criteria),
+        place: criteria.place,
+        eventType: criteria.eventType,
       };
-      return inputs.businesses.filter((business) => matches(business, probe));
+      return businesses.filter((business) => matches(business, probe));
     }
     case 'category':
-      return inputs.businesses.filter((business) => business.category === inputs.category);
+      return businesses.filter((business) => business.category === criteria.category);
   }
+}
+
+function keepIfSame(previous: Business[] | null, next: Business[]): Business[] {
+  if (previous === null || previous.length !== next.length) return next;
+  for (let i = 0; i < next.length; i += 1) if (previous[i] !== next[i]) return next;
+  return previous;
 }
 
 /** The businesses the Discover tab lists, in the order of `businesses`. */
 export function visibleBusinesses(state: Source): Business[] {
-  return listFor(inputsOf(state));
+  return listFor(state.businesses, criteriaOf(state));
 }
 
 /**
- * The list follows its inputs in a transition: a keystroke shows in the field at once, and
- * the list catches up behind it, skipping what a faster typist has already typed past.
+ * The list for the store's businesses, answering the same array while a poll changed
+ * nothing it shows (no record of it, none added to it), so the list gets no new data.
+ */
+export function visibleSelector(criteria: Criteria): (state: Source) => Business[] {
+  let seen: Business[] | null = null;
+  let list: Business[] | null = null;
+  return ({ businesses }) => {
+    if (list === null || businesses !== seen) {
+      seen = businesses;
+      list = keepIfSame(list, listFor(businesses, criteria));
+    }
+    return list;
+  };
+}
+
+/**
+ * The list follows the form in a transition: a keystroke shows in the field at once, and
+ * the list catches up behind it, skipping what a faster typist has already typed past. A
+ * poll re-renders the tab only when it changed what the list shows.
  */
 export function useVisibleBusinesses(): Business[] {
-  const inputs = useDeferredValue(useStore(useShallow(inputsOf)));
-  return useMemo(() => listFor(inputs), [inputs]);
+  const criteria = useDeferredValue(useStore(useShallow(criteriaOf)));
+  const select = useMemo(() => visibleSelector(criteria), [criteria]);
+  return useDeferredValue(useStore(select));
 }
