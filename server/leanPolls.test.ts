@@ -108,3 +108,18 @@ it.each([
   const res = await fetch(`${server.url}/data?${query}`, { headers: headersOf(user, '*') });
   expect(res.status).toBe(status);
 });
+
+it('answers each search by its own reading, a plain one and an odd one polled again alike', async () => {
+  const first = await fetch(`${server.url}/data?name=businesses`, {
+    headers: headersOf(user, null),
+  });
+  const etag = first.headers.get('etag') ?? '';
+  const statuses: number[] = [];
+  for (const query of ['name=businesses', 'name=businesses&x=1', 'name=businesses&field=ownerId']) {
+    for (let i = 0; i < 2; i++) {
+      const res = await fetch(`${server.url}/data?${query}`, { headers: headersOf(user, etag) });
+      statuses.push(res.status);
+    }
+  }
+  expect(statuses).toEqual([304, 304, 400, 400, 400, 400]);
+});

@@ -186,6 +186,8 @@ const CHANGES = 256;
 // A tag as the app sends it back: what `since` may hold on the lean path.
 const SINCE = /^[A-Za-z0-9_-]{1,64}$/;
 const KEYS = new Set(['name', 'field', 'since']);
+// Searches whose reading is kept: a tag in `since` makes each list's search new, so bounded.
+const SEARCHES = 1024;
 
 /** The query of a plain poll as the framework reads it; null for anything less plain. */
 function searchQuery(search: string): { name: string; field?: string; since?: string } | null {
@@ -234,9 +236,37 @@ export function dataRoute(app: FastifyInstance, deps: ServiceDeps) {
     return { key: `${caller}\u0000${name}\u0000${field}`, from, list, stored, since, perCaller };
   }
 
-  // What each query a lean poll brought reads, by its name and field.
+  // What each query a lean poll brought reads, by its name and field, and by its whole search.
   const described = lruTable<ReturnType<typeof pollOf> | null>(READY_ANSWERS);
+  const searched = lruTable<ReturnType<typeof pollOf> | null>(SEARCHES);
   const anyone: Identity = { uid: '', email: null, emailVerified: false };
+
+  // The stamp of the same counters (one object until a write) for a kept reading's collections.
+  const stamps = new WeakMap<Versions, WeakMap<Stored[], string>>();
+  function keptStamp(versions: Versions, from: Stored[]) {
+    let byFrom = stamps.get(versions);
+    if (!byFrom) stamps.set(versions, (byFrom = new WeakMap()));
+    let stamp = byFrom.get(from);
+    if (stamp === undefined) byFrom.set(from, (stamp = stampOf(versions, from)));
+    return stamp;
+  }
+
+  /** What a lean poll's search reads; null when the route must read it. */
+  function describe(search: string) {
+    const query = searchQuery(search);
+    if (!query || (query.since !== undefined && !SINCE.test(query.since))) return null;
+    const named = `${query.name}\u0000${query.field ?? ''}`;
+    let found = described.get(named);
+    if (found === undefined) {
+      try {
+        found = pollOf(anyone, { name: query.name, field: query.field });
+      } catch {
+        found = null;
+      }
+      described.set(named, found);
+    }
+    return found;
+  }
 
   const poll = {
     /**
@@ -249,23 +279,17 @@ export function dataRoute(app: FastifyInstance, deps: ServiceDeps) {
       search: string,
       ifNoneMatch: string,
     ): Promise<string | null> {
-      const query = searchQuery(search);
-      if (!query || (query.since !== undefined && !SINCE.test(query.since))) return null;
-      const named = `${query.name}\u0000${query.field ?? ''}`;
-      let found = described.get(named);
+      // The same few URLs are polled over and over: their reading is kept by the whole search.
+      let found = searched.get(search);
       if (found === undefined) {
-        try {
-          found = pollOf(anyone, { name: query.name, field: query.field });
-        } catch {
-          found = null;
-        }
-        described.set(named, found);
+        found = describe(search);
+        searched.set(search, found);
       }
       if (!found) return null;
       const caller = found.perCaller ? `${identity.uid}${identity.emailVerified ? '+' : ''}` : '';
       const answer = ready.get(
         `${caller}${found.key}`,
-        stampOf(await versionsOf(deps.db), found.from),
+        keptStamp(await versionsOf(deps.db), found.from),
       );
       return answer && matchesTag(ifNoneMatch, answer.etag) ? answer.etag : null;
     },
