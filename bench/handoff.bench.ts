@@ -32,10 +32,8 @@ import {
 } from '../e2e/support/localStack';
 import { median } from './catalogue';
 import { printTable } from './search.bench';
+import { BUSINESS, CONFIRM, NEAR_BUSINESS } from '../e2e/support/seededBusiness';
 
-const BUSINESS = 'Selçuklu Etli Ekmek ve Pide';
-const NEAR_BUSINESS = { latitude: 37.925, longitude: 32.49 };
-const CONFIRM = '200 kişilik rezervasyonu ve ₺30.000 toplam tutarı onaylıyorum.';
 const CONTRACT = 'Ön bilgilendirmeyi ve sözleşme taslağını okudum, kabul ediyorum.';
 const ROUNDS = 3;
 const OLD_PAUSE_MS = 5000;

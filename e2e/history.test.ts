@@ -5,19 +5,24 @@ import type { Browser } from 'playwright-core';
 import { businessCard, closeSheet, sheet, sheetOpen } from './support/appPage';
 import { browserStack } from './support/browserStack';
 import { phoneContext, screenshot, signedIn, type LocalStack } from './support/localStack';
-
-const BUSINESS = 'Selçuklu Etli Ekmek ve Pide';
+import { BUSINESS } from './support/seededBusiness';
 
 let stack: LocalStack;
 let browser: Browser;
 
 browserStack({}, (run) => ({ stack, browser } = run));
 
-it('closes the open sheet on back, staying in the app', async () => {
+/** A customer on a phone, the app's address, and the search that lists the business. */
+async function signedInSearching() {
   const context = await phoneContext(browser);
   const { page } = await signedIn(context, stack);
   const app = page.url();
   await page.getByLabel('İşletme adı, şehir, ilçe veya yemek ara').fill('Selçuklu pide');
+  return { context, page, app };
+}
+
+it('closes the open sheet on back, staying in the app', async () => {
+  const { context, page, app } = await signedInSearching();
 
   await businessCard(page, BUSINESS).click();
   await sheetOpen(page);
@@ -69,10 +74,7 @@ it('keeps a plan being filled in across a reload', async () => {
 }, 120_000);
 
 it('opens the business sheet again after a reload with its dishes, and back still closes it', async () => {
-  const context = await phoneContext(browser);
-  const { page } = await signedIn(context, stack);
-  const app = page.url();
-  await page.getByLabel('İşletme adı, şehir, ilçe veya yemek ara').fill('Selçuklu pide');
+  const { context, page, app } = await signedInSearching();
   await businessCard(page, BUSINESS).click();
   await sheetOpen(page);
   await sheet(page).getByRole('button', { name: '+ Kuşbaşılı pide' }).click();

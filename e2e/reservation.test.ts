@@ -15,11 +15,7 @@ import {
   startLocalStack,
   type LocalStack,
 } from './support/localStack';
-
-// A seeded business in Konya with a fixed menu and dishes, open every day from today on.
-const BUSINESS = 'Selçuklu Etli Ekmek ve Pide';
-const NEAR_BUSINESS = { latitude: 37.925, longitude: 32.49 };
-const CONFIRM = '200 kişilik rezervasyonu ve ₺30.000 toplam tutarı onaylıyorum.';
+import { BUSINESS, CONFIRM, NEAR_BUSINESS } from './support/seededBusiness';
 
 let stack: LocalStack;
 let browser: Browser;
