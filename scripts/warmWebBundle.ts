@@ -2,6 +2,7 @@
 // a quarter of a minute on a laptop, and the export's server compresses each file on first
 // asking. Asked for here, before the stack says it is ready, so the first page opens as fast as
 // a reload; a line every few seconds says what is being waited for.
+import { setMaxListeners } from 'node:events';
 import http from 'node:http';
 
 import { reporting } from './reporting';
@@ -45,8 +46,10 @@ export function warmWebBundle(
     const page = await fetchText(`${web}/`, signal, true);
     const scripts = scriptsOf(page, web);
     if (scripts.length === 0) throw new Error(`${web}/ names no script`);
-    const others = also.map((file) => new URL(file, web).href);
-    await Promise.all([...scripts, ...others].map((url) => fetchText(url, signal, false)));
+    const files = [...scripts, ...also.map((file) => new URL(file, web).href)];
+    // One listener per file asked for at once, each gone with its answer: not a leak.
+    setMaxListeners(files.length + 10, signal);
+    await Promise.all(files.map((url) => fetchText(url, signal, false)));
   };
   return reporting(warm(), progress);
 }
