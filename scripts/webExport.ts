@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-const root = path.resolve(__dirname, '..');
+const appRoot = path.resolve(__dirname, '..');
 
 /** What the bundle is made of; a change to any of it means a new export. */
 const INPUTS = [
@@ -35,20 +35,25 @@ export type WebExportOptions = {
   env: Record<string, string>;
   /** Stops a build under way (its whole process group). */
   signal?: AbortSignal;
+  /** The application's folder (its sources and where the export runs); this repository's. */
+  root?: string;
+  /** Builds the export into `outDir`; Expo's web export unless told otherwise. */
+  build?: (outDir: string, logFile: string, options: WebExportOptions) => Promise<void>;
 };
 
-async function filesUnder(entry: string): Promise<string[]> {
+async function filesUnder(root: string, entry: string): Promise<string[]> {
   const full = path.join(root, entry);
   if (!existsSync(full)) return [];
   if (!(await stat(full)).isDirectory()) return [entry];
   const names = (await readdir(full)).sort();
-  const nested = await Promise.all(names.map((name) => filesUnder(path.join(entry, name))));
+  const nested = await Promise.all(names.map((name) => filesUnder(root, path.join(entry, name))));
   return nested.flat();
 }
 
-async function sourceHash(env: Record<string, string>): Promise<string> {
+async function sourceHash(root: string, env: Record<string, string>): Promise<string> {
   const hash = createHash('sha256').update(JSON.stringify(env));
-  for (const file of (await Promise.all(INPUTS.map(filesUnder))).flat()) {
+  const files = await Promise.all(INPUTS.map((entry) => filesUnder(root, entry)));
+  for (const file of files.flat()) {
     if (/\.test\.tsx?$/.test(file)) continue;
     hash
       .update(file)
@@ -61,7 +66,7 @@ async function sourceHash(env: Record<string, string>): Promise<string> {
 function exportWeb(outDir: string, logFile: string, options: WebExportOptions): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: root,
+      cwd: options.root ?? appRoot,
       env: { ...process.env, ...options.env, CI: '1', EXPO_OFFLINE: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
       // In a group of its own, so that stopping it stops the bundler's workers too.
@@ -124,33 +129,42 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * The folder of a complete web export of the current sources with `env`, built when missing.
- * `built` says whether this call built it.
+ * `built` says whether this call built it. A source changed while the export was built may or
+ * may not be in it: such an export is dropped and the changed sources are built instead.
  */
 export async function webExport(
   options: WebExportOptions,
 ): Promise<{ dir: string; built: boolean }> {
-  const dir = path.join(options.folder, await sourceHash(options.env));
-  const done = path.join(dir, DONE);
-  const lock = `${dir}.lock`;
+  const root = options.root ?? appRoot;
+  const build = options.build ?? exportWeb;
   await mkdir(options.folder, { recursive: true });
   const deadline = Date.now() + BUILD_TIMEOUT_MS;
   let built = false;
-  while (!existsSync(done)) {
+  for (;;) {
+    const hash = await sourceHash(root, options.env);
+    const dir = path.join(options.folder, hash);
+    const done = path.join(dir, DONE);
+    if (existsSync(done)) return { dir, built };
     options.signal?.throwIfAborted();
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for the web export in ${dir}`);
+    const lock = `${dir}.lock`;
     try {
       await mkdir(lock);
       await writeFile(path.join(lock, 'pid'), String(process.pid));
     } catch {
       // Another process is building this export.
       if (await lockIsStale(lock)) await rm(lock, { recursive: true, force: true });
-      if (Date.now() > deadline) throw new Error(`Timed out waiting for the web export in ${dir}`);
       await sleep(1000);
       continue;
     }
     try {
-      if (existsSync(done)) break;
+      if (existsSync(done)) return { dir, built };
       await rm(dir, { recursive: true, force: true });
-      await exportWeb(dir, `${dir}.log`, options);
+      await build(dir, `${dir}.log`, options);
+      if ((await sourceHash(root, options.env)) !== hash) {
+        await rm(dir, { recursive: true, force: true });
+        continue;
+      }
       await writeFile(done, new Date().toISOString());
       built = true;
       await pruneOldExports(options.folder, dir);
@@ -158,5 +172,4 @@ export async function webExport(
       await rm(lock, { recursive: true, force: true });
     }
   }
-  return { dir, built };
 }
