@@ -14,7 +14,8 @@
 //    server at the same pace, and the CPU the servers' process spent.
 //
 // The servers run in a child process (bench/service/serve.ts). Bounded in count and time;
-// prints figures and never fails on them.
+// prints figures and never fails on them. KIRVO_BENCH_PARTS (say "1,2") runs only those parts;
+// KIRVO_BENCH_SERVICE_ARGS is passed to the servers' node (say "--cpu-prof").
 import autocannon from 'autocannon';
 import { fork, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
@@ -62,7 +63,11 @@ type Servers = Ready & {
 
 function startServers(token: string): Promise<Servers> {
   const child = fork(join(__dirname, 'service', 'serve.ts'), [], {
-    execArgv: ['--import', 'tsx'],
+    execArgv: [
+      '--import',
+      'tsx',
+      ...(process.env.KIRVO_BENCH_SERVICE_ARGS ?? '').split(' '),
+    ].filter(Boolean),
     env: {
       ...process.env,
       KIRVO_BENCH_TOKEN: token,
@@ -403,6 +408,10 @@ async function accountsFor(count: number): Promise<TestUser[]> {
   return made;
 }
 
+const PARTS = (process.env.KIRVO_BENCH_PARTS ?? '1,2,3')
+  .split(',')
+  .map((part: string) => part.trim());
+
 export default async function dataBench(): Promise<void> {
   const emulator = await startAuthEmulator();
   const accounts: TestUser[] = [];
@@ -411,15 +420,15 @@ export default async function dataBench(): Promise<void> {
     const reader = await createUser('bench-reader');
     accounts.push(reader);
     servers = await startServers(reader.token);
-    await throughput(servers, reader.token);
+    if (PARTS.includes('1')) await throughput(servers, reader.token);
     // 20 clients an account keeps each under its own request limit.
     const clients = await accountsFor(POLLERS / 20);
     accounts.push(...clients);
     const owner = await createUser('bench-owner', { verified: true });
     accounts.push(owner);
     const pollingClients = Array.from({ length: POLLERS }, (_, i) => clients[i % clients.length]);
-    await pollers(servers, pollingClients, owner);
-    await handoff(servers, pollingClients);
+    if (PARTS.includes('2')) await pollers(servers, pollingClients, owner);
+    if (PARTS.includes('3')) await handoff(servers, pollingClients);
   } finally {
     if (servers) {
       const { child } = servers;

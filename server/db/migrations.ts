@@ -114,11 +114,23 @@ const businessMarks: Migration = {
   },
 };
 
+/** Every row's mark read from the index alone: a rebuild's check touches no record text. */
+const businessMarksIndex: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createIndex('businesses_marks')
+      .on('businesses')
+      .columns(['seq', 'mark'])
+      .execute();
+  },
+};
+
 export const coreMigrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_owner_indexes': ownerIndexes,
   '0003_collection_versions': collectionVersions,
   businesses_0001_change_marks: businessMarks,
+  businesses_0002_marks_index: businessMarksIndex,
 };
 
 /** PostgreSQL's "schema does not exist" and "relation does not exist". */

@@ -1,4 +1,4 @@
-import { changesBody, listBody, recordTexts } from './recordTexts';
+import { changesBody, listBody, listTag, recordTexts } from './recordTexts';
 
 /** Rows from a line of `id` or `id:version` cells, say "a b:2 c". */
 const rows = (cells: string) =>
@@ -53,4 +53,58 @@ it('joins the stored texts into the list, in their order', () => {
     { id: 'b', v: 2 },
   ]);
   expect(listBody(recordTexts([], null)).toString()).toBe('[]');
+});
+
+describe('a run of writes that move no record', () => {
+  /** Each list made from the one before it, as the service rebuilds them. */
+  const run = (...lines: string[]) => {
+    const lists = [recordTexts(rows(lines[0]), null)];
+    for (const line of lines.slice(1)) lists.push(recordTexts(rows(line), lists.at(-1)!));
+    return lists;
+  };
+  /** The same list made from nothing: what another instance builds from the same rows. */
+  const fresh = (line: string) => recordTexts(rows(line), null);
+  const lines = ['a b c', 'a b:2 c', 'a:2 b:2 c', 'a:2 b:3 c', 'a:2 b:2 c', 'a:2 b:2 c'];
+
+  it('tags each list as a list made from nothing', () => {
+    const lists = run(...lines);
+    expect(lists.map((list) => listTag(list))).toEqual(lines.map((line) => listTag(fresh(line))));
+  });
+
+  it.each([
+    [0, 1],
+    [0, 3],
+    [1, 4],
+    [2, 4],
+    [3, 5],
+  ])('takes a holder of list %i to list %i as comparing every text does', (from, to) => {
+    const lists = run(...lines);
+    expect(JSON.parse(changesBody(lists[from], lists[to])!.toString())).toEqual(
+      JSON.parse(changesBody(fresh(lines[from]), fresh(lines[to]))!.toString()),
+    );
+  });
+
+  it('spans lists longer than a run of digests', () => {
+    const ids = Array.from({ length: 150 }, (_, i) => `r${i}`);
+    const line = (changed: number) =>
+      ids.map((id, i) => (i === changed ? `${id}:2` : id)).join(' ');
+    const [first, second] = run(ids.join(' '), line(130));
+    expect(listTag(second)).toBe(listTag(fresh(line(130))));
+    expect(listTag(second)).not.toBe(listTag(first));
+    expect(JSON.parse(changesBody(first, second)!.toString())).toEqual({
+      changed: [{ id: 'r130', v: 2 }],
+      removed: [],
+    });
+  });
+
+  it('answers a holder of a list from another instance by comparing every text', () => {
+    const [, second] = run('a b', 'a:2 b');
+    expect(JSON.parse(changesBody(fresh('a b:5'), second)!.toString())).toEqual({
+      changed: [
+        { id: 'a', v: 2 },
+        { id: 'b', v: 1 },
+      ],
+      removed: [],
+    });
+  });
 });

@@ -1,9 +1,10 @@
 // The public list's rows as stored texts, kept from one build to the next: a rebuild reads every
-// row's change mark but the text of only the rows whose mark moved, and counts the stars again
-// only after a review was written. A write costs one record in reading, too.
+// row's change mark (from an index, as one text) but the text of only the rows whose mark moved,
+// and counts the stars again only after a review was written. A write costs one record in
+// reading, too.
 import type { StarCounts } from '../../src/rules';
 import type { Db } from '../db/schema';
-import { businessMarks, businessTexts, type BusinessMark } from '../store/businesses';
+import { businessMarkText, businessTexts, type BusinessMark } from '../store/businesses';
 import { starCounts } from '../store/reviews';
 import type { StoredRow } from './recordTexts';
 
@@ -11,23 +12,48 @@ import type { StoredRow } from './recordTexts';
 const READ_ALL_FROM = 500;
 
 type Held = {
+  seq: number;
   /** The row and its mark when `data` was read: a row made again under its id is another. */
   at: string;
   data: string;
   ratings: string | undefined;
   /** `data` with the star counts as its last field. */
-  text: string;
+  row: StoredRow;
 };
 
-const markOf = (row: BusinessMark) => `${row.seq}.${row.mark}`;
+type Read = BusinessMark & { id: string; data: string };
+
+const seqOf = (at: string) => Number(at.slice(0, at.indexOf('.')));
 
 function rated(data: string, ratings: string | undefined): string {
   if (ratings === undefined || !data.endsWith('}')) return data;
   return `${data.slice(0, -1)},"ratings":${ratings}}`;
 }
 
+/** The `seq.mark` marks in creation order. */
+function inCreationOrder(marks: string[]): string[] {
+  for (let i = 1; i < marks.length; i++) {
+    if (seqOf(marks[i - 1]) > seqOf(marks[i])) {
+      return marks.sort((a, b) => seqOf(a) - seqOf(b));
+    }
+  }
+  return marks;
+}
+
+/** Where only marks moved, each row still in its place: those places; else null. */
+function movedPlaces(marks: readonly string[], held: readonly Held[]): number[] | null {
+  if (marks.length !== held.length) return null;
+  const moved: number[] = [];
+  for (let i = 0; i < marks.length; i++) {
+    if (marks[i] === held[i].at) continue;
+    if (seqOf(marks[i]) !== held[i].seq) return null;
+    moved.push(i);
+  }
+  return moved;
+}
+
 export function storedBusinesses() {
-  let held = new Map<string, Held>();
+  let held: Held[] = [];
   let stars: { at: number; counts: Map<string, StarCounts> } | null = null;
 
   async function starsAt(db: Db, reviews: number): Promise<Map<string, StarCounts>> {
@@ -35,41 +61,62 @@ export function storedBusinesses() {
     return stars.counts;
   }
 
+  async function readRows(db: Db, seqs: number[]): Promise<Map<number, Read>> {
+    const read = await businessTexts(db, seqs.length >= READ_ALL_FROM ? undefined : seqs);
+    return new Map(read.map((row) => [row.seq, row]));
+  }
+
   /** Every business in creation order, with the star counts of its counted reviews. */
   return async function rows(db: Db, reviews: number): Promise<StoredRow[]> {
     const before = stars;
-    const [marks, counts] = await Promise.all([businessMarks(db), starsAt(db, reviews)]);
+    const [text, counts] = await Promise.all([businessMarkText(db), starsAt(db, reviews)]);
     const ratingsOf = (id: string) => {
       const found = counts.get(id);
       return found ? JSON.stringify(found) : undefined;
     };
-    const moved = marks.filter((row) => held.get(row.id)?.at !== markOf(row)).map((row) => row.id);
-    const read = await businessTexts(db, moved.length >= READ_ALL_FROM ? undefined : moved);
-    const next = new Map<string, Held>();
-    for (const row of marks) {
-      const kept = held.get(row.id);
-      if (kept?.at !== markOf(row)) continue;
-      if (before?.counts !== counts) {
-        const ratings = ratingsOf(row.id);
-        if (ratings !== kept.ratings)
-          Object.assign(kept, { ratings, text: rated(kept.data, ratings) });
-      }
-      next.set(row.id, kept);
-    }
-    for (const row of read) {
+    const heldOf = (row: Read): Held => {
       const ratings = ratingsOf(row.id);
-      next.set(row.id, {
-        at: markOf(row),
+      const at = `${row.seq}.${row.mark}`;
+      return {
+        seq: row.seq,
+        at,
         data: row.data,
         ratings,
-        text: rated(row.data, ratings),
+        row: { id: row.id, data: rated(row.data, ratings) },
+      };
+    };
+    const marks = text === '' ? [] : text.split(',');
+    const moved = movedPlaces(marks, held);
+    let next: (Held | undefined)[];
+    if (moved) {
+      const read = await readRows(
+        db,
+        moved.map((i) => held[i].seq),
+      );
+      next = held.slice();
+      for (const i of moved) {
+        const row = read.get(held[i].seq);
+        // A row deleted between the two reads is left out.
+        next[i] = row && heldOf(row);
+      }
+    } else {
+      const ordered = inCreationOrder(marks);
+      const byAt = new Map(held.map((entry) => [entry.at, entry]));
+      const read = await readRows(db, ordered.filter((at) => !byAt.has(at)).map(seqOf));
+      next = ordered.map((at) => {
+        const row = byAt.has(at) ? undefined : read.get(seqOf(at));
+        return row ? heldOf(row) : byAt.get(at);
       });
     }
-    held = next;
-    // A row deleted between the two reads is left out.
-    return marks.flatMap(({ id }) => {
-      const entry = next.get(id);
-      return entry ? [{ id, data: entry.text }] : [];
-    });
+    held = next.filter((entry): entry is Held => entry !== undefined);
+    if (before?.counts !== counts) {
+      for (const entry of held) {
+        const ratings = ratingsOf(entry.row.id);
+        if (ratings === entry.ratings) continue;
+        entry.ratings = ratings;
+        entry.row = { id: entry.row.id, data: rated(entry.data, ratings) };
+      }
+    }
+    return held.map((entry) => entry.row);
   };
 }

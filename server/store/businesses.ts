@@ -1,4 +1,7 @@
+import { sql } from 'kysely';
+
 import type { Business } from '../../src/rules';
+import { isPostgres } from '../db/dialect';
 import type { Db } from '../db/schema';
 import { parseRecord } from './records';
 import { bump } from './versions';
@@ -9,21 +12,32 @@ export async function listBusinesses(db: Db): Promise<Business[]> {
 }
 
 /** Which stored row a business is and how often it was written since it was made. */
-export type BusinessMark = { id: string; seq: number; mark: number };
+export type BusinessMark = { seq: number; mark: number };
 
-/** Every business's row and change mark, in creation order: the public list without its texts. */
-export async function businessMarks(db: Db): Promise<BusinessMark[]> {
-  return db.selectFrom('businesses').select(['id', 'seq', 'mark']).orderBy('seq').execute();
+/**
+ * Every business's row and change mark as one text, `seq.mark` joined by commas (from the index
+ * alone, with no object per row): the public list without its texts. Creation order is asked for
+ * but not promised on SQLite.
+ */
+export async function businessMarkText(db: Db): Promise<string> {
+  const mark = sql`cast(seq as text) || '.' || cast(mark as text)`;
+  const query = isPostgres(db)
+    ? sql<{
+        marks: string | null;
+      }>`select string_agg(${mark}, ',' order by seq) as marks from businesses`
+    : sql<{ marks: string | null }>`select group_concat(${mark}) as marks from businesses`;
+  const { rows } = await query.execute(db);
+  return rows[0]?.marks ?? '';
 }
 
-/** The stored texts of the businesses named (all of them without `ids`), with their marks. */
+/** The stored texts of the rows named (all of them without `seqs`), with their marks. */
 export async function businessTexts(
   db: Db,
-  ids?: readonly string[],
-): Promise<(BusinessMark & { data: string })[]> {
-  if (ids?.length === 0) return [];
+  seqs?: readonly number[],
+): Promise<(BusinessMark & { id: string; data: string })[]> {
+  if (seqs?.length === 0) return [];
   let query = db.selectFrom('businesses').select(['id', 'seq', 'mark', 'data']);
-  if (ids) query = query.where('id', 'in', ids);
+  if (seqs) query = query.where('seq', 'in', seqs);
   return query.execute();
 }
 
