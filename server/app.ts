@@ -197,11 +197,11 @@ export async function buildServer(
   if (config.webDir && existsSync(config.webDir))
     staticFolder(app, '/', config.webDir, { fallbackToIndex: true });
 
-  const { notModified } = polls as unknown as NonNullable<typeof polls>;
+  const { leanAnswer } = polls as unknown as NonNullable<typeof polls>;
   leanPolls.handler = fastPolls({
     known: (token) => verifier.known?.(token) ?? null,
     limits: counted,
-    notModified,
+    leanAnswer,
     allowedOrigins: config.allowedOrigins,
     trustedProxies: config.trustedProxies,
   });

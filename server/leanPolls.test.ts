@@ -1,5 +1,8 @@
-// A poll whose tag is current is answered before the framework takes it: with the very headers
-// the route gives, counted in the same limits, and only for a token already checked.
+// A poll whose tag is current, or a few writes behind, is answered before the framework takes it:
+// with the very headers and bytes the route gives, counted in the same limits, and only for a
+// token already checked.
+import { gunzipSync } from 'node:zlib';
+
 import { saveBusiness } from './testing/fixtures';
 import { client } from './testing/client';
 import { startTestServer, type TestServer } from './testing/testServer';
@@ -66,6 +69,40 @@ it('answers a current tag with the headers the route gives', async () => {
     }
   }
 });
+
+it.each([
+  ['one record, plain', 1, 'identity'],
+  ['several records, compressed', 3, 'gzip'],
+])(
+  'answers a tag some writes behind with what changed, as the route does: %s',
+  async (_, writes, encoding) => {
+    const provider = client(server.url, (await createUser('writer')).token);
+    const first = await fetch(`${server.url}/data?name=businesses`, {
+      headers: headersOf(user, null),
+    });
+    const etag = first.headers.get('etag') ?? '';
+    for (let i = 0; i < writes; i++) await saveBusiness(provider);
+    const path = `/data?name=businesses&since=${etag.slice(1, -1)}`;
+    const headers = { ...headersOf(user, etag), 'Accept-Encoding': encoding };
+    // The first poll after the writes builds the list; the next ones find it ready.
+    await fetch(`${server.url}${path}`, { headers });
+    const lean = await fetch(`${server.url}${path}`, { headers });
+    const routed = await server.app.inject({ method: 'GET', url: path, headers });
+    const { date: _date, ...routedHeaders } = routed.headers;
+    expect({
+      status: lean.status,
+      headers: Object.fromEntries([...lean.headers].filter(([name]) => name !== 'date')),
+    }).toEqual({
+      status: routed.statusCode,
+      headers: { ...routedHeaders, connection: 'keep-alive', 'keep-alive': expect.any(String) },
+    });
+    const text = await lean.text();
+    expect(JSON.parse(text)).toEqual(
+      JSON.parse(encoding === 'gzip' ? gunzipSync(routed.rawPayload).toString() : routed.payload),
+    );
+    expect((JSON.parse(text) as { changed: unknown[] }).changed).toHaveLength(writes);
+  },
+);
 
 it('counts its polls in the account limit and refuses past it in the usual words', async () => {
   const first = await fetch(`${server.url}/data?name=businesses`, {

@@ -25,15 +25,16 @@ export type CounterRow = { name: string; version: number | string };
 // (`data_version` moves) or by this one (`total_changes()` moves). On PostgreSQL another instance
 // may have written a moment ago, so every poll needs a read that starts after it arrived; polls
 // arriving together share one.
-const counterReaders = new WeakMap<Db, () => Promise<CounterRow[] | null>>();
+type CounterRead = CounterRow[] | null;
+const counterReaders = new WeakMap<Db, () => CounterRead | Promise<CounterRead>>();
 const COUNTERS = 'select name, version from collection_versions';
 
 /**
- * The collection counters as they stand once the caller asked, when the database was opened here;
- * null when they must be read through the query builder (in the middle of this process's own
- * transaction, which they must not be read inside).
+ * The collection counters as they stand once the caller asked, when the database was opened here
+ * (at once on SQLite); null when they must be read through the query builder (in the middle of
+ * this process's own transaction, which they must not be read inside).
  */
-export function counterReader(db: Db): (() => Promise<CounterRow[] | null>) | undefined {
+export function counterReader(db: Db): (() => CounterRead | Promise<CounterRead>) | undefined {
   return counterReaders.get(db);
 }
 
@@ -104,15 +105,16 @@ export async function openDatabase(
   let counters: SQLite.Statement<[], CounterRow> | null = null;
   let others: SQLite.Statement<[], number> | null = null;
   let own: SQLite.Statement<[], number> | null = null;
-  let held: { rows: CounterRow[]; at: string } | null = null;
-  counterReaders.set(db, async () => {
+  let held: { rows: CounterRow[]; others: number; own: number } | null = null;
+  counterReaders.set(db, () => {
     if (file.inTransaction) return null;
     others ??= file.prepare<[], number>('pragma data_version').pluck();
     own ??= file.prepare<[], number>('select total_changes()').pluck();
-    const at = `${others.get()}.${own.get()}`;
-    if (held?.at !== at) {
+    const byOthers = others.get() as number;
+    const byOwn = own.get() as number;
+    if (held?.others !== byOthers || held.own !== byOwn) {
       counters ??= file.prepare<[], CounterRow>(COUNTERS);
-      held = { rows: counters.all(), at };
+      held = { rows: counters.all(), others: byOthers, own: byOwn };
     }
     return held.rows;
   });

@@ -12,6 +12,7 @@ import {
   type CollectionField,
 } from '../../src/contract';
 import { matches, MAX_SERVICE_RADIUS_KM, type Business } from '../../src/rules';
+import { after } from '../after';
 import { Refusal } from '../errors';
 import type { OperationContext, ServiceDeps } from '../operations/types';
 import { listBookings } from '../store/bookings';
@@ -20,18 +21,24 @@ import { findConversation, messagesOf } from '../store/conversations';
 import { listDemands } from '../store/demands';
 import { countedReviewsOf, ownReview, publicReview, reviewsOf, starCounts } from '../store/reviews';
 import { unreadOf } from '../store/seen';
-import { versionsOf, type Collection as Stored, type Versions } from '../store/versions';
+import {
+  versionsNow,
+  versionsOf,
+  type Collection as Stored,
+  type Versions,
+} from '../store/versions';
 import { parsePayload } from '../validation';
 import type { Identity } from '../auth';
 import { callerOf } from './authenticate';
 import {
-  acceptsGzip,
+  JSON_TYPE,
   lruTable,
   matchesTag,
   readyAnswer,
   readyAnswers,
   readyBytes,
   lazyAnswer,
+  sentZipped,
   type ReadyAnswer,
 } from './readyAnswers';
 import { changesBody, listBody, listTag, recordTexts, type RecordTexts } from './recordTexts';
@@ -205,6 +212,9 @@ function searchQuery(search: string): { name: string; field?: string; since?: st
   return query.name === undefined ? null : (query as { name: string });
 }
 
+/** What a poll is answered with before the routes: 304 for `etag`, or `changes` since a tag. */
+export type LeanAnswer = { etag: string; changes?: ReadyAnswer };
+
 /** Register on the signed-in scope. */
 export function dataRoute(app: FastifyInstance, deps: ServiceDeps) {
   const ready = readyAnswers<ListAnswer>(READY_ANSWERS);
@@ -238,7 +248,7 @@ export function dataRoute(app: FastifyInstance, deps: ServiceDeps) {
 
   // What each query a lean poll brought reads, by its name and field, and by its whole search.
   const described = lruTable<ReturnType<typeof pollOf> | null>(READY_ANSWERS);
-  const searched = lruTable<ReturnType<typeof pollOf> | null>(SEARCHES);
+  const searched = lruTable<{ poll: ReturnType<typeof pollOf>; since?: string } | null>(SEARCHES);
   const anyone: Identity = { uid: '', email: null, emailVerified: false };
 
   // The stamp of the same counters (one object until a write) for a kept reading's collections.
@@ -265,20 +275,22 @@ export function dataRoute(app: FastifyInstance, deps: ServiceDeps) {
       }
       described.set(named, found);
     }
-    return found;
+    return found && { poll: found, since: query.since };
   }
 
   const poll = {
     /**
-     * The tag a conditional poll may be answered 304 with: the caller's answer is ready under the
-     * counters as they stand now and `ifNoneMatch` names it. Null when the route must answer
-     * (anything unusual in the query included: the route refuses it in its own words).
+     * What a conditional poll may be answered with before the routes: 304 when the caller's answer
+     * is ready under the counters as they stand now and `ifNoneMatch` names it, or what changed
+     * since the list `since` names. Null when the route must answer (anything unusual in the
+     * query included: the route refuses it in its own words). At once when the counters can be
+     * read at once.
      */
-    async notModified(
+    leanAnswer(
       identity: Identity,
       search: string,
       ifNoneMatch: string,
-    ): Promise<string | null> {
+    ): LeanAnswer | null | Promise<LeanAnswer | null> {
       // The same few URLs are polled over and over: their reading is kept by the whole search.
       let found = searched.get(search);
       if (found === undefined) {
@@ -286,12 +298,16 @@ export function dataRoute(app: FastifyInstance, deps: ServiceDeps) {
         searched.set(search, found);
       }
       if (!found) return null;
-      const caller = found.perCaller ? `${identity.uid}${identity.emailVerified ? '+' : ''}` : '';
-      const answer = ready.get(
-        `${caller}${found.key}`,
-        keptStamp(await versionsOf(deps.db), found.from),
-      );
-      return answer && matchesTag(ifNoneMatch, answer.etag) ? answer.etag : null;
+      const { poll: polled, since } = found;
+      const caller = polled.perCaller ? `${identity.uid}${identity.emailVerified ? '+' : ''}` : '';
+      const answerNow = (versions: Versions): LeanAnswer | null => {
+        const answer = ready.get(`${caller}${polled.key}`, keptStamp(versions, polled.from));
+        if (!answer) return null;
+        if (matchesTag(ifNoneMatch, answer.etag)) return { etag: answer.etag };
+        const changes = since === undefined ? null : changesTo(answer, since);
+        return changes ? { etag: answer.etag, changes } : null;
+      };
+      return after(versionsNow(deps.db), answerNow);
     },
   };
 
@@ -323,8 +339,8 @@ export function dataRoute(app: FastifyInstance, deps: ServiceDeps) {
       return reply.code(304).send();
     }
     const sent = (since && changesTo(answer, since)) || answer;
-    reply.type('application/json; charset=utf-8');
-    if (sent.body.length > 1024 && acceptsGzip(request.headers['accept-encoding'])) {
+    reply.type(JSON_TYPE);
+    if (sentZipped(sent, request.headers['accept-encoding'])) {
       return reply.header('Content-Encoding', 'gzip').send(await sent.gzip());
     }
     return reply.send(sent.body);

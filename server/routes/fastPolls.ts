@@ -1,7 +1,8 @@
 // Conditional polls answered before the framework takes the request. A client polling every
-// second or five holds the current tag nearly every time, and the framework's own work per
-// request costs several times the whole 304. Only a poll that can be answered 304 at once takes
-// this path, with the route's checks in the route's order: the token's verdict kept from an
+// second or five holds the current tag nearly every time, or a tag a few writes behind, and the
+// framework's own work per request costs several times the whole 304. Only a poll whose answer
+// is ready (a 304, or what changed since the list it names) takes this path, with the route's
+// checks in the route's order: the token's verdict kept from an
 // earlier check, the address and the account counted in the same counters, the same headers.
 // Anything else (no kept verdict, an answer not ready, an unusual query, a peer that forwards for
 // others) goes to the routes untouched; a poll over a limit goes there too, counted once, and is
@@ -16,62 +17,42 @@ import {
 } from 'node:http';
 import type { FastifyServerOptions } from 'fastify';
 
+import { after } from '../after';
 import type { Identity } from '../auth';
 import { blockListOf, listed } from './connectionLimits';
 import { corsHeaders } from './browserOrigins';
+import type { LeanAnswer } from './data';
+import { JSON_TYPE, sentZipped } from './readyAnswers';
 import { handOn, type RequestLimits } from './requestLimits';
 
 export type FastPollDeps = {
   /** The caller of a token whose verdict is kept; null when it must be checked. */
   known: (token: string) => Identity | null;
   limits: RequestLimits;
-  /** The tag to answer 304 with, or null when the route must answer. */
-  notModified: (identity: Identity, search: string, ifNoneMatch: string) => Promise<string | null>;
+  /** The answer ready for the poll, or null when the route must answer. */
+  leanAnswer: (
+    identity: Identity,
+    search: string,
+    ifNoneMatch: string,
+  ) => LeanAnswer | null | Promise<LeanAnswer | null>;
   allowedOrigins: readonly string[];
   trustedProxies: readonly string[];
 };
 
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
+
 /** The handler to run before the framework's; false when it left the request to the routes. */
 export function fastPolls(deps: FastPollDeps) {
   const allowed = new Set(deps.allowedOrigins);
   const trusted = deps.trustedProxies.length > 0 ? blockListOf(deps.trustedProxies) : null;
+  // The headers of a 304 to a caller from no allowed origin, for the tag last answered.
+  let plain = { etag: '', headers: [] as string[] };
 
-  /** The identity and query of a poll this path may answer, else null. */
-  function pollOf(req: IncomingMessage) {
-    const { url = '', headers } = req;
-    if (req.method !== 'GET' || !url.startsWith('/data?')) return null;
-    const ifNoneMatch = headers['if-none-match'];
-    const token = BEARER.exec(headers.authorization ?? '')?.[1];
-    const peer = req.socket.remoteAddress;
-    if (!ifNoneMatch || !token || !peer || (trusted && listed(trusted, peer))) return null;
-    const identity = deps.known(token);
-    return identity ? { identity, search: url.slice('/data?'.length), ifNoneMatch, peer } : null;
-  }
-
-  async function answer(
-    req: IncomingMessage,
-    res: ServerResponse,
-    poll: NonNullable<ReturnType<typeof pollOf>>,
-  ): Promise<boolean> {
-    const etag = await deps
-      .notModified(poll.identity, poll.search, poll.ifNoneMatch)
-      .catch(() => null);
-    if (!etag) return false;
-    const address = deps.limits.countAddress(poll.peer);
-    const overAddress = address instanceof Promise ? await address : address;
-    if (overAddress) {
-      handOn(req, { at: 'address', refusal: overAddress });
-      return false;
-    }
-    const account = deps.limits.countAccount(poll.identity.uid);
-    const overAccount = account instanceof Promise ? await account : account;
-    if (overAccount) {
-      handOn(req, { at: 'account', refusal: overAccount });
-      return false;
-    }
-    res.writeHead(304, [
-      ...corsHeaders(allowed, req.headers.origin),
+  function headersOf(etag: string, origin: string | undefined): string[] {
+    const cors = corsHeaders(allowed, origin);
+    if (cors.length === 0 && plain.etag === etag) return plain.headers;
+    const headers = [
+      ...cors,
       'Vary',
       'Origin, Accept-Encoding, Authorization',
       'ETag',
@@ -80,15 +61,80 @@ export function fastPolls(deps: FastPollDeps) {
       'no-cache',
       'X-Content-Type-Options',
       'nosniff',
-    ]);
-    res.end();
-    return true;
+    ];
+    if (cors.length === 0) plain = { etag, headers };
+    return headers;
   }
 
-  // Anything that is not such a poll goes on at once, in the same turn.
+  /** Counts the poll as the routes would and answers it; false when over a limit. */
+  function counted(
+    req: IncomingMessage,
+    res: ServerResponse,
+    uid: string,
+    peer: string,
+    etag: string,
+    body: { bytes: Buffer; zipped: boolean } | null,
+  ): boolean | Promise<boolean> {
+    return after(deps.limits.countAddress(peer), (overAddress) => {
+      if (overAddress) {
+        handOn(req, { at: 'address', refusal: overAddress });
+        return false;
+      }
+      return after(deps.limits.countAccount(uid), (overAccount) => {
+        if (overAccount) {
+          handOn(req, { at: 'account', refusal: overAccount });
+          return false;
+        }
+        const headers = headersOf(etag, req.headers.origin);
+        if (!body) {
+          res.writeHead(304, headers);
+          res.end();
+          return true;
+        }
+        res.writeHead(200, [
+          ...headers,
+          'Content-Type',
+          JSON_TYPE,
+          ...(body.zipped ? ['Content-Encoding', 'gzip'] : []),
+          'Content-Length',
+          String(body.bytes.length),
+        ]);
+        res.end(body.bytes);
+        return true;
+      });
+    });
+  }
+
+  /** A poll this path may answer: answered, at once when nothing must be waited for. */
+  function answer(req: IncomingMessage, res: ServerResponse): boolean | Promise<boolean> {
+    const { url = '', headers } = req;
+    if (req.method !== 'GET' || !url.startsWith('/data?')) return false;
+    const ifNoneMatch = headers['if-none-match'];
+    const token = BEARER.exec(headers.authorization ?? '')?.[1];
+    const peer = req.socket.remoteAddress;
+    if (!ifNoneMatch || !token || !peer || (trusted && listed(trusted, peer))) return false;
+    const identity = deps.known(token);
+    if (!identity) return false;
+    const found = deps.leanAnswer(identity, url.slice('/data?'.length), ifNoneMatch);
+    return after(found, (lean) => {
+      if (!lean) return false;
+      const { etag, changes } = lean;
+      if (!changes) return counted(req, res, identity.uid, peer, etag, null);
+      const zipped = sentZipped(changes, headers['accept-encoding']);
+      return after(zipped ? changes.gzip() : changes.body, (bytes) =>
+        counted(req, res, identity.uid, peer, etag, { bytes, zipped }),
+      );
+    });
+  }
+
+  // Anything that is not such a poll goes on at once, in the same turn; a poll this path failed
+  // to answer goes to the routes.
   return (req: IncomingMessage, res: ServerResponse): boolean | Promise<boolean> => {
-    const poll = pollOf(req);
-    return poll ? answer(req, res, poll) : false;
+    try {
+      return answer(req, res);
+    } catch {
+      return false;
+    }
   };
 }
 

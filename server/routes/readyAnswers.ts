@@ -47,17 +47,21 @@ export function readyAnswer(stamp: string, value: unknown): ReadyAnswer {
 /** A small least-recently-used table, by caller and collection. */
 export function lruTable<V>(limit: number) {
   const entries = new Map<string, V>();
+  // The key used last is already the newest: asked again at once, nothing moves.
+  let newest: string | undefined;
   return {
     get(key: string): V | undefined {
       const found = entries.get(key);
-      if (found === undefined) return undefined;
+      if (found === undefined || key === newest) return found;
       entries.delete(key);
       entries.set(key, found);
+      newest = key;
       return found;
     },
     set(key: string, value: V): void {
       entries.delete(key);
       entries.set(key, value);
+      newest = key;
       while (entries.size > limit) entries.delete(entries.keys().next().value as string);
     },
   };
@@ -118,11 +122,18 @@ export function readyAnswers<A extends { stamp: string }>(limit: number) {
 /** Whether an If-None-Match header names `etag` (a list, weak forms or "*" included). */
 export function matchesTag(header: string | undefined, etag: string): boolean {
   if (!header) return false;
+  if (header === etag) return true;
   return header
     .split(',')
     .map((tag) => tag.trim().replace(/^W\//, ''))
     .some((tag) => tag === etag || tag === '*');
 }
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** Whether `answer` goes out compressed to a client whose Accept-Encoding is `header`. */
+export const sentZipped = (answer: ReadyAnswer, header: string | undefined) =>
+  answer.body.length > 1024 && acceptsGzip(header);
 
 /** Whether the client takes gzip (and has not refused it with q=0). */
 export function acceptsGzip(header: string | undefined): boolean {

@@ -4,6 +4,7 @@
 // per poll: see counterReader).
 import { sql } from 'kysely';
 
+import { after } from '../after';
 import { counterReader, type CounterRow } from '../db/database';
 import type { Db } from '../db/schema';
 
@@ -34,11 +35,7 @@ export async function bump(db: Db, name: Collection): Promise<void> {
 // The same rows read again give the same counters, not another copy of them.
 const counted = new WeakMap<readonly CounterRow[], Versions>();
 
-/** The counters now; read only, as the same object may be given to many polls. */
-export async function versionsOf(db: Db): Promise<Versions> {
-  const rows =
-    (await counterReader(db)?.()) ??
-    (await db.selectFrom('collection_versions').select(['name', 'version']).execute());
+function countersOf(rows: readonly CounterRow[]): Versions {
   const known = counted.get(rows);
   if (known) return known;
   const versions: Versions = {
@@ -56,4 +53,20 @@ export async function versionsOf(db: Db): Promise<Versions> {
   }
   counted.set(rows, versions);
   return versions;
+}
+
+const throughBuilder = async (db: Db) =>
+  countersOf(await db.selectFrom('collection_versions').select(['name', 'version']).execute());
+
+/**
+ * The counters now, at once when the store can tell without waiting (SQLite outside a
+ * transaction); read only, as the same object may be given to many polls.
+ */
+export function versionsNow(db: Db): Versions | Promise<Versions> {
+  return after(counterReader(db)?.(), (rows) => (rows ? countersOf(rows) : throughBuilder(db)));
+}
+
+/** The counters now; read only, as the same object may be given to many polls. */
+export async function versionsOf(db: Db): Promise<Versions> {
+  return versionsNow(db);
 }
