@@ -63,7 +63,7 @@ export { wholeNumberReason } from './wholeNumberReason';
 export { TEXT_LIMITS } from './textLimits';
 export { matches } from './matches';
 export { upperTr, lowerTr } from './turkishCase';
-export { foldSearchText, findBusinesses, searchTokens } from './search';
+export { foldSearchText, findBusinesses, searchTokens, searchVerdict } from './search';
 export { businessMapUrl } from './mapLinks';
 export {
   MAX_REVIEW_LENGTH,

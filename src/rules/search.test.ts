@@ -1,6 +1,6 @@
 import { makeBusiness, makeMenu } from '../testing/businessFixture';
 import type { Business } from './records';
-import { findBusinesses, foldSearchText, searchTokens } from './search';
+import { findBusinesses, foldSearchText, searchTokens, searchVerdict } from './search';
 
 /** The rule itself: every token in the whole joined text, the first of each owner and name. */
 function plainScan(list: readonly Business[], text: string): Business[] {
@@ -135,6 +135,27 @@ describe('findBusinesses', () => {
     ['Kirvo', []],
   ])('category %j keeps %j', (category, expected) => {
     expect(ids(findBusinesses(all, '', category))).toEqual(expected);
+  });
+
+  it.each([
+    ['pilav', undefined],
+    ['usta', 'Pilav'],
+    ['iskele usta', undefined],
+    ['ayran', 'Tümü'],
+    ['', 'Pilav'],
+    ['', undefined],
+    ['salgam', undefined],
+    ['gelenek', 'Kirvo tatlısı'],
+  ])('decides for each business alone what it lists: %j in %j', (text, category) => {
+    const verdict = searchVerdict(text, category);
+    const keys = new Set<string>();
+    const firstOfKey = all.filter((business) => {
+      const key = verdict(business);
+      if (key === null || keys.has(key)) return false;
+      keys.add(key);
+      return true;
+    });
+    expect(firstOfKey).toEqual(findBusinesses(all, text, category));
   });
 
   it('shows the first service of an owner and name that passes both filters', () => {

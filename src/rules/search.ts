@@ -85,3 +85,22 @@ export function findBusinesses(
   index.positions(businesses, describe);
   return index.find(tokens, category === ALL_CATEGORIES ? null : category) as Business[];
 }
+
+/**
+ * What the search of `text` in `category` decides for one business alone: null when it does
+ * not find it, else the key it is listed under (of a key, only the first found is shown).
+ */
+export function searchVerdict(
+  text: string,
+  category: string = ALL_CATEGORIES,
+): (business: Business) => string | null {
+  const tokens = searchTokens(text ?? '');
+  const wanted = category === ALL_CATEGORIES ? null : category;
+  return (business) => {
+    const entry = indexOf(business);
+    if (wanted !== null && entry.category !== wanted) return null;
+    // Tokens hold no white space: found in the text, a token is found inside one of its words.
+    const folded = foldedText(business, entry);
+    return tokens.every((token) => folded.includes(token)) ? entry.key : null;
+  };
+}

@@ -44,6 +44,15 @@ function placeIn(list: readonly unknown[], id: unknown): number {
 }
 
 /**
+ * The record of `list` with the id; the lists a poll makes from a list share its places, so
+ * only the first list asked costs a pass over it.
+ */
+export function recordWithId<T>(list: readonly T[], id: unknown): T | undefined {
+  const i = placeIn(list, id);
+  return i < 0 ? undefined : list[i];
+}
+
+/**
  * `held` without the removed ids, each changed record in the place of the held one of its id
  * (the held object kept when they are equal) and the others added at the end; `held` itself
  * when nothing differs.

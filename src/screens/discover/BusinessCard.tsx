@@ -6,6 +6,7 @@ import { Image, Pressable, Text, View } from 'react-native';
 import { isRestaurant, ratingLine, ratingWords, type Business } from '../../rules';
 import { C, s } from '../../ui';
 import { priceLine } from './priceLine';
+import { useListedBusiness } from './visibleBusinesses';
 
 export type BusinessCardProps = {
   business: Business;
@@ -70,5 +71,12 @@ function BusinessCardView({ business, onOpen }: BusinessCardProps) {
   );
 }
 
+const CardView = memo(BusinessCardView);
+
+// The list may still hold a record a poll replaced: the card draws the one the store holds.
+function ListedCard({ business, onOpen }: BusinessCardProps) {
+  return <CardView business={useListedBusiness(business)} onOpen={onOpen} />;
+}
+
 /** A business in the Discover list; drawn again only when its record or handler changes. */
-export const BusinessCard = memo(BusinessCardView);
+export const BusinessCard = memo(ListedCard);

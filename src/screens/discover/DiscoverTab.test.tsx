@@ -142,13 +142,43 @@ describe('Discover tab', () => {
     expect(screen.getByTestId('hero-photo')).toHaveProp('source', photos.kirvo);
   });
 
-  it('redraws only the card whose record changed', async () => {
+  it.each`
+    case                                  | change                                  | shown
+    ${'a new name'}                       | ${{ name: 'B Konağı' }}                 | ${'B Konağı'}
+    ${'a new price, the list kept as is'} | ${{ tiers: [{ from: 1, unit: 1750 }] }} | ${'₺17,5 / kişi’den'}
+    ${'a new capacity'}                   | ${{ min: 20, max: 90 }}                 | ${'20–90 kişilik'}
+  `('redraws only the card whose record a poll changed: $case', async ({ change, shown }) => {
     const a = makeBusiness({ id: 'a', name: 'A Sofrası', ownerId: 'o1' });
     const b = makeBusiness({ id: 'b', name: 'B Sofrası', ownerId: 'o2' });
     await show({ businesses: [a, b] });
     jest.mocked(priceLine).mockClear();
-    await set({ businesses: [a, { ...b, name: 'B Konağı' }] });
-    expect(card('B Konağı')).toBeOnTheScreen();
+    const polled = { ...b, ...change };
+    await set({ businesses: [a, polled] });
+    expect(within(screen.getAllByTestId('business-card')[1]).getByText(shown)).toBeOnTheScreen();
     expect(jest.mocked(priceLine).mock.calls.map(([drawn]) => drawn.id)).toEqual(['b']);
+    // The card opens the record as it is now.
+    await fireEvent.press(screen.getAllByTestId('business-card')[1]);
+    expect(useStore.getState().selectedBusiness).toBe(polled);
+  });
+
+  it('drops and takes up the businesses a poll made stop or start matching the search', async () => {
+    const a = makeBusiness({ id: 'a', name: 'A Sofrası', ownerId: 'o1' });
+    const b = makeBusiness({
+      id: 'b',
+      name: 'B Sofrası',
+      ownerId: 'o2',
+      description: 'Etli pilav',
+    });
+    await show({ businesses: [a, b], searchText: 'etli' });
+    expect(screen.getByText('1 işletme')).toBeOnTheScreen();
+    await set({
+      businesses: [
+        { ...a, description: 'Etli yemekler' },
+        { ...b, description: 'Sade pilav' },
+      ],
+    });
+    expect(screen.getByText('1 işletme')).toBeOnTheScreen();
+    expect(card('A Sofrası')).toBeOnTheScreen();
+    expect(screen.queryByText('B Sofrası')).toBeNull();
   });
 });

@@ -14,3 +14,11 @@ export function byRating(list: readonly Business[]): Business[] {
   keyed.sort((a, b) => b.tenths - a.tenths || b.count - a.count || a.index - b.index);
   return keyed.map((k) => k.business);
 }
+
+/** Whether two records of one business stand alike in the order by rating. */
+export function sameRank(a: Business, b: Business): boolean {
+  return (
+    averageTenths(a.ratings) === averageTenths(b.ratings) &&
+    reviewCount(a.ratings) === reviewCount(b.ratings)
+  );
+}

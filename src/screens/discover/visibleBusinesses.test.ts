@@ -1,3 +1,5 @@
+import type { Business, StarCounts } from '../../rules';
+import { recordWithId } from '../../service/applyChanges';
 import { initialState, type State } from '../../state/store';
 import { makeBusiness } from '../../testing/businessFixture';
 import { criteriaOf, visibleBusinesses, visibleSelector } from './visibleBusinesses';
@@ -49,29 +51,72 @@ describe('visibleBusinesses', () => {
 describe('the visible list after a poll', () => {
   const searching = { ...initialState(), businesses, searchText: 'pilav' };
   const renamed = { ...konya, name: 'Konya Sofrası', category: 'Kirvo tatlısı' };
+  const retitled = { ...konya, name: 'Konya Pilavcısı Evi' };
   const described = { ...pilav, description: 'Yeni tarif' };
+  const rated = { ...pilav, ratings: [0, 0, 0, 0, 3] as StarCounts };
   const closedOver = { ...kirvo, description: 'pilav da var' };
   const newcomer = makeBusiness({ id: 'new', name: 'Yeni Pilavcı', ownerId: 'o6' });
+  const stranger = makeBusiness({
+    id: 'stranger',
+    name: 'Kebapçı',
+    ownerId: 'o7',
+    category: 'Pide',
+  });
   const replacing = (from: typeof pilav, to: typeof pilav) =>
     businesses.map((b) => (b === from ? to : b));
 
+  // What the cards show: each listed business as the store holds it now.
+  const drawn = (list: Business[], from: Business[]) =>
+    list.map((b) => recordWithId(from, b.id) ?? b);
+
   it.each`
-    case                                       | after                                              | shown                                   | kept
-    ${'a record outside the list changed'}     | ${replacing(legacy, { ...legacy, min: 20 })}       | ${['pilav', 'konya', 'large']}          | ${true}
-    ${'a twin behind the listed one changed'}  | ${replacing(pilavTwin, { ...pilavTwin, min: 20 })} | ${['pilav', 'konya', 'large']}          | ${true}
-    ${'nothing changed'}                       | ${businesses}                                      | ${['pilav', 'konya', 'large']}          | ${true}
-    ${'a listed record changed'}               | ${replacing(pilav, described)}                     | ${['pilav', 'konya', 'large']}          | ${false}
-    ${'a listed record no longer matches'}     | ${replacing(konya, renamed)}                       | ${['pilav', 'large']}                   | ${false}
-    ${'a record outside the list now matches'} | ${replacing(kirvo, closedOver)}                    | ${['pilav', 'kirvo', 'konya', 'large']} | ${false}
-    ${'a listed record removed'}               | ${businesses.filter((b) => b !== large)}           | ${['pilav', 'konya']}                   | ${false}
-    ${'a matching record added'}               | ${[...businesses, newcomer]}                       | ${['pilav', 'konya', 'large', 'new']}   | ${false}
+    case                                         | after                                              | shown                                   | kept
+    ${'a record outside the list changed'}       | ${replacing(legacy, { ...legacy, min: 20 })}       | ${['pilav', 'konya', 'large']}          | ${true}
+    ${'a twin behind the listed one changed'}    | ${replacing(pilavTwin, { ...pilavTwin, min: 20 })} | ${['pilav', 'konya', 'large']}          | ${true}
+    ${'nothing changed'}                         | ${businesses}                                      | ${['pilav', 'konya', 'large']}          | ${true}
+    ${'a listed record changed, still matching'} | ${replacing(pilav, described)}                     | ${['pilav', 'konya', 'large']}          | ${true}
+    ${'a record added that does not match'}      | ${[...businesses, stranger]}                       | ${['pilav', 'konya', 'large']}          | ${true}
+    ${'a listed record rated anew'}              | ${replacing(pilav, rated)}                         | ${['pilav', 'konya', 'large']}          | ${false}
+    ${'a listed record renamed, still matching'} | ${replacing(konya, retitled)}                      | ${['pilav', 'konya', 'large']}          | ${false}
+    ${'a listed record no longer matches'}       | ${replacing(konya, renamed)}                       | ${['pilav', 'large']}                   | ${false}
+    ${'a record outside the list now matches'}   | ${replacing(kirvo, closedOver)}                    | ${['pilav', 'kirvo', 'konya', 'large']} | ${false}
+    ${'a listed record removed'}                 | ${businesses.filter((b) => b !== large)}           | ${['pilav', 'konya']}                   | ${false}
+    ${'a matching record added'}                 | ${[...businesses, newcomer]}                       | ${['pilav', 'konya', 'large', 'new']}   | ${false}
   `('$case', ({ after, shown, kept }) => {
     const select = visibleSelector(criteriaOf(searching));
     const before = select(searching);
     const next = select({ ...searching, businesses: after });
     expect(next.map((b) => b.id)).toEqual(shown);
     expect(next === before).toBe(kept);
-    // A changed record is shown with what it holds now.
-    for (const b of next) expect(after).toContain(b);
+    expect(drawn(next, after)).toEqual(visibleBusinesses({ ...searching, businesses: after }));
+  });
+
+  it.each`
+    mode                      | state
+    ${'search'}               | ${{ searchText: 'sofrası' }}
+    ${'search in a category'} | ${{ searchText: 'pilav', searchCategory: 'Pilav' }}
+    ${'category'}             | ${{ discoverMode: 'Hizmet planla', category: 'Pilav' }}
+    ${'plan applied'}         | ${{ discoverMode: 'Hizmet planla', planApplied: true, category: 'Pilav', peopleText: '300', date: DAY, ...fatih }}
+  `('shows what a fresh list shows over a run of polls: $mode', ({ state }) => {
+    const start = { ...initialState(), businesses, ...state };
+    const select = visibleSelector(criteriaOf(start));
+    // Each poll replaces one record where it stands, now and then adds one at the end.
+    const edits = [
+      (b: Business) => ({ ...b, description: `${b.description ?? ''} yenilendi` }),
+      (b: Business) => ({ ...b, name: `${b.name} Sofrası` }),
+      (b: Business) => ({ ...b, category: b.category === 'Pilav' ? 'Pide' : 'Pilav' }),
+      (b: Business) => ({ ...b, ratings: [0, 0, 1, 0, b.min % 5] as StarCounts }),
+      (b: Business) => ({ ...b, min: b.min + 200 }),
+      (b: Business) => ({ ...b, description: 'pilav ve sofrası' }),
+    ];
+    let list = businesses;
+    select(start);
+    for (let poll = 0; poll < 30; poll += 1) {
+      const at = (poll * 5) % list.length;
+      list = list.map((b, i) => (i === at ? edits[poll % edits.length](b) : b));
+      if (poll % 7 === 6) list = [...list, { ...newcomer, id: `new${poll}` }];
+      const now = { ...start, businesses: list };
+      expect(drawn(select(now), list)).toEqual(visibleBusinesses(now));
+    }
   });
 });

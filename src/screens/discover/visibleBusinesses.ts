@@ -1,8 +1,10 @@
 import { useDeferredValue, useMemo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 
-import { findBusinesses, matches, peopleCount, type Business } from '../../rules';
+import { findBusinesses, matches, peopleCount, searchVerdict, type Business } from '../../rules';
+import { recordWithId } from '../../service/applyChanges';
 import { location, useStore, type DiscoverMode, type State } from '../../state/store';
+import { sameRank } from './ratedOrder';
 
 export const SEARCH_MODE: DiscoverMode = 'İşletme ara';
 export const PLAN_MODE: DiscoverMode = 'Hizmet planla';
@@ -59,10 +61,14 @@ export function criteriaOf(state: Omit<Source, 'businesses'>): Criteria {
   return { mode: 'category', category: state.category };
 }
 
-function listFor(businesses: Business[], criteria: Criteria): Business[] {
+// Whether the list takes a business, apart from the others: null when it does not, else the
+// key it is listed under (the search shows only the first found of a key).
+type Verdict = (business: Business) => string | null;
+
+function verdictFor(criteria: Criteria): Verdict {
   switch (criteria.mode) {
     case 'search':
-      return findBusinesses(businesses, criteria.searchText, criteria.searchCategory);
+      return searchVerdict(criteria.searchText, criteria.searchCategory);
     case 'plan': {
       // The criteria alone: no address or note, and no restaurant rewrite.
       const probe = {
@@ -73,11 +79,18 @@ function listFor(businesses: Business[], criteria: Criteria): Business[] {
         place: criteria.place,
         eventType: criteria.eventType,
       };
-      return businesses.filter((business) => matches(business, probe));
+      return (business) => (matches(business, probe) ? '' : null);
     }
     case 'category':
-      return businesses.filter((business) => business.category === criteria.category);
+      return (business) => (business.category === criteria.category ? '' : null);
   }
+}
+
+function listFor(businesses: Business[], criteria: Criteria, verdict: Verdict): Business[] {
+  if (criteria.mode === 'search') {
+    return findBusinesses(businesses, criteria.searchText, criteria.searchCategory);
+  }
+  return businesses.filter((business) => verdict(business) !== null);
 }
 
 function keepIfSame(previous: Business[] | null, next: Business[]): Business[] {
@@ -86,25 +99,61 @@ function keepIfSame(previous: Business[] | null, next: Business[]): Business[] {
   return previous;
 }
 
+// Past this many replaced records, working the list out again costs no more than checking them.
+const MOST_CHECKED = 64;
+
+/**
+ * Whether `next`, made from `previous` by replacing records where they stand and adding some
+ * at the end (a poll), lists the same businesses in the same order: each replaced record is
+ * taken exactly when the one it replaces was, under the same key and id, and ranks alike.
+ */
+function listsAlike(previous: Business[], next: Business[], verdict: Verdict): boolean {
+  if (next.length < previous.length) return false;
+  let checked = 0;
+  for (let i = 0; i < next.length; i += 1) {
+    const before: Business | undefined = previous[i];
+    const after = next[i];
+    if (before === after) continue;
+    checked += 1;
+    if (checked > MOST_CHECKED) return false;
+    const taken = verdict(after);
+    if (before === undefined) {
+      if (taken !== null) return false;
+    } else if (taken !== verdict(before)) return false;
+    else if (taken !== null && (before.id !== after.id || !sameRank(before, after))) return false;
+  }
+  return true;
+}
+
 /** The businesses the Discover tab lists, in the order of `businesses`. */
 export function visibleBusinesses(state: Source): Business[] {
-  return listFor(state.businesses, criteriaOf(state));
+  const criteria = criteriaOf(state);
+  return listFor(state.businesses, criteria, verdictFor(criteria));
 }
 
 /**
- * The list for the store's businesses, answering the same array while a poll changed
- * nothing it shows (no record of it, none added to it), so the list gets no new data.
+ * The list for the store's businesses, answering the same array while a poll changed nothing
+ * in which businesses it shows and in what order, so the list gets no new data. Its entries
+ * may then be records the poll replaced: each card reads its record's current state from the
+ * store (`useListedBusiness`).
  */
 export function visibleSelector(criteria: Criteria): (state: Source) => Business[] {
+  const verdict = verdictFor(criteria);
   let seen: Business[] | null = null;
   let list: Business[] | null = null;
   return ({ businesses }) => {
-    if (list === null || businesses !== seen) {
-      seen = businesses;
-      list = keepIfSame(list, listFor(businesses, criteria));
+    if (list === null || seen === null) list = listFor(businesses, criteria, verdict);
+    else if (businesses !== seen && !listsAlike(seen, businesses, verdict)) {
+      list = keepIfSame(list, listFor(businesses, criteria, verdict));
     }
+    seen = businesses;
     return list;
   };
+}
+
+/** A listed business as the store holds it now (the list may still hold a replaced record). */
+export function useListedBusiness(listed: Business): Business {
+  return useStore((st) => recordWithId(st.businesses, listed.id) ?? listed);
 }
 
 /**
