@@ -2,8 +2,9 @@
 // real service holding 10,000 businesses: each key typed into the Discover search (Event
 // Timing's duration of the key's interaction, and the main thread's blocked time) beside the
 // same keys in a bare <input> on the same page; and the main thread's blocked time for a poll
-// that brings one changed business beside one that brings nothing new, both with every
-// business listed and with a search that hides the changed one.
+// that brings one changed business beside one that brings nothing new: with every business
+// listed (the changed one further down, then one drawn on the screen), and with a search that
+// hides the changed one.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -186,6 +187,16 @@ export default async function browserBench(): Promise<void> {
       changed.push(await profiled(cdp, `poll-changed-${round}`, () => pollCost(edit)));
     }
 
+    // The same pairs for a business drawn on the screen: its card shows the new capacity.
+    const onScreen = findBusinesses(businesses, '').slice(1, 1 + POLL_ROUNDS);
+    const unchangedShown: typeof unchanged = [];
+    const changedShown: typeof unchanged = [];
+    for (let round = 0; round < POLL_ROUNDS; round += 1) {
+      const edit = { ...onScreen[round], max: onScreen[round].max + 10 };
+      unchangedShown.push(await profiled(cdp, `poll-304-shown-${round}`, () => pollCost(null)));
+      changedShown.push(await profiled(cdp, `poll-shown-${round}`, () => pollCost(edit)));
+    }
+
     // The same pairs while a search shows a few businesses and the change is to one it does
     // not show: the list should not be touched at all.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -252,9 +263,13 @@ export default async function browserBench(): Promise<void> {
         (app.blocked / Math.max(floor.blocked, 0.1)).toFixed(1),
       ],
       ...pollRows('poll with one changed business', changed, unchanged),
+      ...pollRows('poll changing one business drawn on the screen', changedShown, unchangedShown),
       ...pollRows('poll changing one business a search hides', changedHidden, unchangedNarrow),
     ]);
     console.log(`   changed poll, medians: ${split(changed)}; 304 poll: ${split(unchanged)}`);
+    console.log(
+      `   change on the screen, medians: ${split(changedShown)}; 304: ${split(unchangedShown)}`,
+    );
     console.log(
       `   hidden change, medians: ${split(changedHidden)}; 304: ${split(unchangedNarrow)}`,
     );

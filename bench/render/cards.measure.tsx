@@ -1,9 +1,9 @@
 // Business cards drawn by each poll of the Discover list over 10,000 businesses, through the
 // real watcher and account loading against a fake service: a 304, an answer with unchanged
 // contents, an answer with one changed business, and for comparison a store write of freshly
-// parsed records (what every poll did before records were shared). The card is the real one
-// inside a React Profiler that counts each time it is drawn. Writes its figures to the file
-// named by KIRVO_BENCH_OUT for bench/cards.bench.ts to print.
+// parsed records (what every poll did before records were shared). The cards are the real
+// ones, counted by the price line each draw asks for. Writes its figures to the file named by
+// KIRVO_BENCH_OUT for bench/cards.bench.ts to print.
 import { render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { act } from 'react';
@@ -18,20 +18,18 @@ import { catalogue } from '../catalogue';
 import { cardRenders } from './cardRenders';
 
 jest.mock('../../src/service/account', () => ({ auth: jest.fn() }));
-jest.mock('../../src/screens/discover/BusinessCard', () => {
-  const { createElement, memo, Profiler } = jest.requireActual<typeof import('react')>('react');
-  const actual = jest.requireActual('../../src/screens/discover/BusinessCard');
+// Each draw of a card asks for its price line once.
+jest.mock('../../src/screens/discover/priceLine', () => {
+  const actual = jest.requireActual<typeof import('../../src/screens/discover/priceLine')>(
+    '../../src/screens/discover/priceLine',
+  );
   const counter: typeof import('./cardRenders') = jest.requireActual('./cardRenders');
-  // The card's own view, inside the memo the real card has.
-  const View = actual.BusinessCard.type;
-  const onRender = () => {
-    counter.cardRenders.count += 1;
-  };
   return {
     ...actual,
-    BusinessCard: memo(function CountedCard(props: object) {
-      return createElement(Profiler, { id: 'card', onRender }, createElement(View, props));
-    }),
+    priceLine: (...args: Parameters<typeof actual.priceLine>) => {
+      counter.cardRenders.count += 1;
+      return actual.priceLine(...args);
+    },
   };
 });
 
