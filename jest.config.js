@@ -22,6 +22,15 @@ const app = {
       '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
   },
   transform: {
+    // The preset's own transform, but with `import()` made a require on the next turn (as the
+    // phones' bundles do): Jest runs the modules as CommonJS.
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      {
+        ...require('jest-expo/jest-preset').transform['\\.[jt]sx?$'][1],
+        plugins: ['@babel/plugin-transform-dynamic-import'],
+      },
+    ],
     // firebase's .mjs files (the preset's own transform covers only .js/.ts).
     '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'], babelrc: false }],
   },

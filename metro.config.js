@@ -14,3 +14,12 @@ const inlined = Object.keys(process.env)
 config.cacheVersion = ['public-env', config.cacheVersion, ...inlined].join('\n');
 
 module.exports = config;
+
+// On the web every module of the first bundle was initialised (and so compiled) before the first
+// screen: with inline requires a module runs when its first export is used.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const given = await transformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return given;
+  return { ...given, transform: { ...given.transform, inlineRequires: true } };
+};

@@ -52,6 +52,29 @@ async function loadAndReload(page: Page, url: string): Promise<{ first: number; 
 
 type Row = { first: number; reload: number };
 
+type Bundles = { first: number; all: number; count: number };
+
+/**
+ * The JavaScript the page runs before its first screen (the scripts its HTML names) and all of
+ * it (with the bundles those load later, by the paths they name), in bytes as minified.
+ */
+async function bundleSizes(url: string): Promise<Bundles> {
+  const text = async (file: string) => (await fetch(new URL(file, url))).text();
+  const named = (body: string, pattern: RegExp) => [...body.matchAll(pattern)].map((m) => m[1]);
+  const queue = named(await text('/'), /<script[^>]* src="([^"]+\.js)"/g);
+  const firstCount = queue.length;
+  const sizes = new Map<string, number>();
+  for (const file of queue) {
+    if (sizes.has(file)) continue;
+    const body = await text(file);
+    sizes.set(file, Buffer.byteLength(body));
+    queue.push(...named(body, /"(\/_expo\/static\/js\/[^"]+\.js)"/g));
+  }
+  const bytes = [...sizes.values()];
+  const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+  return { first: sum(bytes.slice(0, firstCount)), all: sum(bytes), count: sizes.size };
+}
+
 const ms = (n: number) => `${n.toFixed(0).padStart(5)} ms`;
 const figures = ({ first, reload }: Row) =>
   `first page ${ms(first)}   reload ${ms(reload)} (×${(first / reload).toFixed(2)})`;
@@ -64,6 +87,7 @@ const medianRow = (rows: Row[]): Row => ({
 export default async function firstPage(): Promise<void> {
   const browser = await launchBrowser();
   const fresh: Row[] = [];
+  let bundles: Bundles | null = null;
   const returning: Row[] = [];
   try {
     const returningPage = await throttledPage(browser);
@@ -76,6 +100,7 @@ export default async function firstPage(): Promise<void> {
       try {
         const printed = await run.summary;
         const url = `http://127.0.0.1:${web}/`;
+        bundles ??= await bundleSizes(url);
         const page = await throttledPage(browser);
         const row = await loadAndReload(page, url);
         await page.context().close();
@@ -96,6 +121,13 @@ export default async function firstPage(): Promise<void> {
     }
   } finally {
     await browser.close();
+  }
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  if (bundles) {
+    console.log(
+      `  JavaScript before the first screen ${kb(bundles.first)} of ${kb(bundles.all)} in all` +
+        ` (${bundles.count} bundles; ×${(bundles.first / bundles.all).toFixed(2)})`,
+    );
   }
   console.log(
     `  median, fresh browser: ${figures(medianRow(fresh))}` +

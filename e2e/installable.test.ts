@@ -1,7 +1,7 @@
 // The web app as a phone installs it: its manifest and icons as served, and the service worker
 // that opens it with the network cut and takes up a new release at the next start. Nothing is
 // installed; Chromium's own checks are read from what is served.
-import { cp, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -87,6 +87,8 @@ it('opens with the network cut to the app and its own notice, keeping none of th
   await context.setOffline(true);
   await page.reload();
   await page.getByRole('alert').getByText(OFFLINE, { exact: false }).waitFor({ timeout: 30000 });
+  // The signed-in screens are a bundle of their own: kept too, the main frame still opens.
+  await page.getByRole('tab', { name: /^Keşfet/ }).waitFor({ timeout: 30000 });
   await screenshot(page, 'offline');
   const paths = await kept(page);
   expect(paths).toContain('/');
@@ -105,16 +107,15 @@ it('takes up a new release at the next start', async () => {
     const page = await (await phone()).newPage();
     await page.goto(app.origin);
     await controlled(page);
-    const bundles = (paths: string[]) => paths.filter((p) => p.startsWith('/_expo/static/js/'));
-    const [first] = bundles(await kept(page));
-    expect(first).toBeDefined();
-
-    const folder = path.join(dir, path.dirname(first));
-    const [name] = (await readdir(folder)).filter((file) => file.endsWith('.js'));
-    const next = name.replace(/-[0-9a-f]+\.js$/, '-feedfacefeedfacefeedfacefeedface.js');
-    await rename(path.join(folder, name), path.join(folder, next));
     const index = path.join(dir, 'index.html');
-    await writeFile(index, (await readFile(index, 'utf8')).replace(name, next));
+    const html = await readFile(index, 'utf8');
+    const entry = /src="(\/_expo\/static\/js\/[^"]+\.js)"/.exec(html)![1];
+    expect(await kept(page)).toContain(entry);
+
+    const name = path.basename(entry);
+    const next = name.replace(/-[0-9a-f]+\.js$/, '-feedfacefeedfacefeedfacefeedface.js');
+    await rename(path.join(dir, entry), path.join(dir, path.dirname(entry), next));
+    await writeFile(index, html.replace(name, next));
 
     await page.reload();
     await page.waitForFunction(

@@ -15,11 +15,25 @@ function filesOf(html) {
   return [...new Set(named)].filter((file) => SHELL_FILES.test(file));
 }
 
-/** Keeps `page` and the files it loads; the bundles of earlier releases are let go. */
+/** The bundles that `script` loads later (the signed-in screens, the QR decoder…), by the paths it names. */
+function chunksOf(script) {
+  return [...script.matchAll(/"(\/_expo\/static\/js\/[^"]+\.js)"/g)].map((match) => match[1]);
+}
+
+/** Keeps `page`, the files it loads and the bundles those load; earlier releases' are let go. */
 async function keep(page) {
   const cache = await caches.open(SHELL);
   const files = filesOf(await page.clone().text());
   await cache.addAll(files);
+  // Without them the installed app would open offline to the sign-in screen and no further.
+  const scripts = files.filter((file) => file.endsWith('.js'));
+  for (let i = 0; i < scripts.length; i++) {
+    const kept = await cache.match(scripts[i]);
+    const later = chunksOf(kept ? await kept.text() : '').filter((file) => !files.includes(file));
+    await cache.addAll(later);
+    files.push(...later);
+    scripts.push(...later);
+  }
   await cache.put(PAGE, page);
   for (const request of await cache.keys()) {
     const { pathname } = new URL(request.url);

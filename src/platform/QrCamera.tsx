@@ -2,7 +2,7 @@ import { CameraView } from 'expo-camera';
 
 import { prepareQrDecoder } from './qrDecoder';
 
-prepareQrDecoder();
+void prepareQrDecoder();
 
 export type QrCameraProps = {
   /** Each recognised QR code's text; no value stops recognising. */

@@ -12,8 +12,8 @@ jest.mock('barcode-detector', () => ({
 }));
 
 describe('web QR decoder', () => {
-  it('loads the decoder the app serves instead of a CDN copy', () => {
-    prepareQrDecoder();
+  it('loads the decoder the app serves instead of a CDN copy', async () => {
+    await prepareQrDecoder();
     const [[{ locateFile }]] = jest.mocked(setZXingModuleOverrides).mock.calls as unknown as [
       [{ locateFile: (file: string, prefix: string) => string }],
     ];

@@ -4,7 +4,8 @@ import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 import { makeBooking } from '../testing/bookingFixture';
 import { makeBusiness } from '../testing/businessFixture';
 import { C, mutedColour } from '../ui';
-import { Frame, SERVICE_UNREACHABLE } from './Frame';
+import { Frame } from './Frame';
+import { SERVICE_UNREACHABLE } from './serviceUnreachable';
 import { onPlatform, showKeyboard } from '../testing/showKeyboard';
 import { initialState, useStore, type ModalKey, type State } from '../state/store';
 

@@ -18,6 +18,7 @@ import {
 } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { useCameraPermission } from '../platform/cameraPermission';
 import { sheetHistory, type SheetHistory } from '../platform/sheetHistory';
 import { AccountTab } from '../screens/account/AccountTab';
 import { BookingDetails } from '../screens/orders/BookingDetails';
@@ -34,9 +35,10 @@ import { PaymentSheet } from '../screens/orders/PaymentSheet';
 import { QrScan } from '../screens/orders/QrScan';
 import { RequestsTab } from '../screens/requests/RequestsTab';
 import { C, mutedColour, RevealScrollView, s } from '../ui';
-import { closeSheet, showTab } from '../state/actions';
+import { closeSheet, setCameraPermission, showTab } from '../state/actions';
 import { selectedBooking, useStore, type ModalKey, type State, type Tab } from '../state/store';
 import { tabBadge, tabLabel } from '../state/unread';
+import { SERVICE_UNREACHABLE } from './serviceUnreachable';
 
 type IconProps = { size?: number; color?: string; strokeWidth?: number };
 
@@ -179,9 +181,6 @@ function TabButton({
   );
 }
 
-export const SERVICE_UNREACHABLE =
-  'Sunucuya şu anda ulaşılamıyor. Bağlantı gelince bilgiler kendiliğinden yenilenecek.';
-
 /** A quiet line under the header while the exchanges find no service; no alert per poll. */
 function ServiceNotice() {
   const down = useStore((st) => st.serviceUnreachable);
@@ -294,6 +293,9 @@ function TabContent(): ReactNode {
 
 /** The signed-in face: header, the active tab, the bottom navigation and the modal sheet. */
 export function Frame() {
+  // Only the signed-in screens use the camera: its permission is followed while they show.
+  const { granted, request } = useCameraPermission();
+  useEffect(() => setCameraPermission({ granted, request }), [granted, request]);
   return (
     <SafeAreaView style={s.root}>
       <StatusBar style="dark" />

@@ -1,15 +1,13 @@
 import { useEffect } from 'react';
 
-import { useCameraPermission } from '../platform/cameraPermission';
 import { useHighTextContrast } from '../platform/highTextContrast';
 import { AccountLoading } from './AccountLoading';
-import { Frame } from './Frame';
 import { KirvoSplash } from './KirvoSplash';
 import { OfflineNotice } from './OfflineNotice';
 import { startApp } from './session';
 import { sessionDeps } from './sessionDeps';
 import { SignIn } from './SignIn';
-import { setCameraPermission } from '../state/actions';
+import { useMainFrame } from './useMainFrame';
 import { useStore, type State } from '../state/store';
 import { Readable } from '../ui';
 
@@ -26,8 +24,7 @@ export function face(state: Pick<State, 'splashVisible' | 'userId' | 'readyUserI
 /** The main screen: starts the session when it first shows and shows the face it calls for. */
 export function Kirvo() {
   useEffect(() => startApp(sessionDeps()), []);
-  const { granted, request } = useCameraPermission();
-  useEffect(() => setCameraPermission({ granted, request }), [granted, request]);
+  const frame = useMainFrame();
   const shown = useStore(face);
   const moreContrast = useHighTextContrast();
   return (
@@ -39,8 +36,11 @@ export function Kirvo() {
         <AccountLoading />
       ) : shown === 'sign-in' ? (
         <SignIn />
+      ) : frame ? (
+        <frame.Frame />
       ) : (
-        <Frame />
+        // Still loading: the wait looks like the account's.
+        <AccountLoading />
       )}
     </Readable>
   );

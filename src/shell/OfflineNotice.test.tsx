@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { SERVICE_UNREACHABLE } from './Frame';
+import { SERVICE_UNREACHABLE } from './serviceUnreachable';
 import { OfflineNotice } from './OfflineNotice';
 import { useStore } from '../state/store';
 

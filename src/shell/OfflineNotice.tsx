@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { isOnline, watchOnline } from '../platform/online';
 import { C, s } from '../ui';
 import { useStore } from '../state/store';
-import { SERVICE_UNREACHABLE } from './Frame';
+import { SERVICE_UNREACHABLE } from './serviceUnreachable';
 
 /**
  * A line above every face while the device has no network, in the words of the frame's own

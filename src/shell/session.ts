@@ -2,7 +2,7 @@
 // its own cancelled mark so that completions arriving after it ended change nothing.
 import { COLLECTIONS } from '../contract/names';
 import type { Business, Role } from '../rules';
-import { reopenBusiness } from '../screens/discover';
+import { reopenBusiness } from '../screens/discover/reopenBusiness';
 import type {
   watchBookings,
   watchBusinesses,

@@ -1,0 +1,2 @@
+export const SERVICE_UNREACHABLE =
+  'Sunucuya şu anda ulaşılamıyor. Bağlantı gelince bilgiler kendiliğinden yenilenecek.';
