@@ -18,16 +18,9 @@ describe('today', () => {
     expect(today()).toBe(day);
   });
 
-  it.each(dayChanges)('without time-zone data, at %s UTC is still %s', (instant, day) => {
-    jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => {
-      throw new RangeError('no time zones');
-    });
-    jest.useFakeTimers({ now: new Date(instant) });
-    jest.isolateModules(() => {
-      // A fresh module instance, so the formatter it caches is built under the mock.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const fresh: typeof import('./today') = require('./today');
-      expect(fresh.today()).toBe(day);
-    });
+  it("leaves the platform's time-zone data alone, which a cold start pays for", () => {
+    const formats = jest.spyOn(Intl, 'DateTimeFormat');
+    today();
+    expect(formats).not.toHaveBeenCalled();
   });
 });

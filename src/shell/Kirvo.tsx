@@ -23,7 +23,7 @@ export function face(state: Pick<State, 'splashVisible' | 'userId' | 'readyUserI
 
 /** The main screen: starts the session when it first shows and shows the face it calls for. */
 export function Kirvo() {
-  useEffect(() => startApp(sessionDeps()), []);
+  useEffect(() => startApp(sessionDeps), []);
   const frame = useMainFrame();
   const shown = useStore(face);
   const moreContrast = useHighTextContrast();

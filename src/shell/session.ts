@@ -446,8 +446,11 @@ export function createSessionRuns(deps: SessionDeps) {
  * Everything the main screen starts when it first shows: the splash timer, the identity
  * subscription and the session runs. Gives the stop that ends them all.
  */
-export function startApp(deps: SessionDeps): Stop {
+export function startApp(given: SessionDeps | (() => SessionDeps)): Stop {
   const splash = setTimeout(hideSplash, SPLASH_MS);
+  // Made after the splash's timer is set: on the web, making them starts the identity service's
+  // code, which the splash's time can cover.
+  const deps = typeof given === 'function' ? given() : given;
   const runs = createSessionRuns(deps);
   const unsubscribeStore = useStore.subscribe(() => runs.sync());
   const stopIdentity = deps.subscribeUser?.(identityChanged) ?? null;
