@@ -87,11 +87,13 @@ it('opens with the network cut to the app and its own notice, keeping none of th
   await context.setOffline(true);
   await page.reload();
   await page.getByRole('alert').getByText(OFFLINE, { exact: false }).waitFor({ timeout: 30000 });
-  // The signed-in screens are a bundle of their own: kept too, the main frame still opens.
-  await page.getByRole('tab', { name: /^Keşfet/ }).waitFor({ timeout: 30000 });
   await screenshot(page, 'offline');
   const paths = await kept(page);
   expect(paths).toContain('/');
+  // The signed-in screens are a bundle the first one loads later: kept too.
+  expect(paths).toContainEqual(
+    expect.stringMatching(/^\/_expo\/static\/js\/web\/Frame-[0-9a-f]+\.js$/),
+  );
   expect(paths.filter((p) => /^\/(call|data|photos)\b/.test(p))).toEqual([]);
   // Back on the network, the notice goes by itself.
   await context.setOffline(false);

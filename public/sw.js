@@ -15,9 +15,12 @@ function filesOf(html) {
   return [...new Set(named)].filter((file) => SHELL_FILES.test(file));
 }
 
-/** The bundles that `script` loads later (the signed-in screens, the QR decoder…), by the paths it names. */
+/** The bundles that `script` loads later (the signed-in screens, the QR decoder…): the paths it names. */
 function chunksOf(script) {
-  return [...script.matchAll(/"(\/_expo\/static\/js\/[^"]+\.js)"/g)].map((match) => match[1]);
+  const named = [...script.matchAll(/"(\/_expo\/static\/js\/[^"]+\.js)"/g)].map(
+    (match) => match[1],
+  );
+  return [...new Set(named)];
 }
 
 /** Keeps `page`, the files it loads and the bundles those load; earlier releases' are let go. */
