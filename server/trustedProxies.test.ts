@@ -67,6 +67,25 @@ describe.each([
       expect(seen.at(-1)).toBe(429);
       expect(seen.slice(0, PER_ADDRESS).every((s) => s === 401)).toBe(true);
     });
+
+    it("counts a signed-in user's current polls by the user's own address", async () => {
+      const [user, neighbour] = await Promise.all([createUser('behind'), createUser('beside')]);
+      const poll = (from: string, token: string, etag?: string) =>
+        getFrom(`${proxy.url}/data?name=businesses`, from, {
+          Authorization: `Bearer ${token}`,
+          ...(etag ? { 'If-None-Match': etag } : {}),
+        });
+      const { headers } = await poll('127.0.0.201', user.token);
+      const etag = String(headers.etag);
+      const seen: number[] = [];
+      for (let i = 1; i <= PER_ADDRESS; i += 1) {
+        seen.push((await poll('127.0.0.201', user.token, etag)).status);
+      }
+      expect(seen).toEqual([...Array(PER_ADDRESS - 1).fill(304), 429]);
+      // Through the same proxy, from an address of its own: not refused.
+      await poll('127.0.0.202', neighbour.token);
+      expect((await poll('127.0.0.202', neighbour.token, etag)).status).toBe(304);
+    });
   }
 });
 

@@ -2,10 +2,10 @@
 // second or five holds the current tag nearly every time, or a tag a few writes behind, and the
 // framework's own work per request costs several times the whole 304. Only a poll whose answer
 // is ready (a 304, or what changed since the list it names) takes this path, with the route's
-// checks in the route's order: the token's verdict kept from an
-// earlier check, the address and the account counted in the same counters, the same headers.
-// Anything else (no kept verdict, an answer not ready, an unusual query, a peer that forwards for
-// others) goes to the routes untouched; a poll over a limit goes there too, counted once, and is
+// checks in the route's order: the token's verdict kept from an earlier check, the address (as
+// the framework derives it behind the proxies named) and the account counted in the same
+// counters, the same headers. Anything else (no kept verdict, an answer not ready, an unusual
+// query) goes to the routes untouched; a poll over a limit goes there too, counted once, and is
 // refused there in the usual shape.
 import {
   createServer,
@@ -15,11 +15,11 @@ import {
   type ServerOptions,
   type ServerResponse,
 } from 'node:http';
+import proxyAddr from '@fastify/proxy-addr';
 import type { FastifyServerOptions } from 'fastify';
 
 import { after } from '../after';
 import type { Identity } from '../auth';
-import { blockListOf, listed } from './connectionLimits';
 import { corsHeaders } from './browserOrigins';
 import type { LeanAnswer } from './data';
 import { JSON_TYPE, sentZipped } from './readyAnswers';
@@ -44,7 +44,13 @@ const BEARER = /^Bearer\s+(\S+)\s*$/i;
 /** The handler to run before the framework's; false when it left the request to the routes. */
 export function fastPolls(deps: FastPollDeps) {
   const allowed = new Set(deps.allowedOrigins);
-  const trusted = deps.trustedProxies.length > 0 ? blockListOf(deps.trustedProxies) : null;
+  // The client's address as the framework derives it behind the proxies named (request.ip).
+  const trust = deps.trustedProxies.length > 0 ? proxyAddr.compile([...deps.trustedProxies]) : null;
+  const addressOf = (req: IncomingMessage) => {
+    if (!trust) return req.socket.remoteAddress;
+    const chain = proxyAddr.all(req, trust);
+    return chain[chain.length - 1];
+  };
   // The headers of a 304 to a caller from no allowed origin, for the tag last answered.
   let plain = { etag: '', headers: [] as string[] };
 
@@ -111,8 +117,8 @@ export function fastPolls(deps: FastPollDeps) {
     if (req.method !== 'GET' || !url.startsWith('/data?')) return false;
     const ifNoneMatch = headers['if-none-match'];
     const token = BEARER.exec(headers.authorization ?? '')?.[1];
-    const peer = req.socket.remoteAddress;
-    if (!ifNoneMatch || !token || !peer || (trusted && listed(trusted, peer))) return false;
+    const peer = addressOf(req);
+    if (!ifNoneMatch || !token || !peer) return false;
     const identity = deps.known(token);
     if (!identity) return false;
     const found = deps.leanAnswer(identity, url.slice('/data?'.length), ifNoneMatch);
