@@ -299,7 +299,8 @@ it('one address holding connections open with trickled headers leaves room for e
     for (const socket of sockets) socket.destroy();
     await server.close();
   }
-});
+  // The held sockets take their 3 s, after a start that is slow on a busy machine.
+}, 30_000);
 
 it('every limit is a setting with a sound default, and a setting that is no count is refused', () => {
   expect(readLimits({})).toEqual({
