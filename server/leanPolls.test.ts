@@ -71,11 +71,11 @@ it('answers a current tag with the headers the route gives', async () => {
 });
 
 it.each([
-  ['one record, plain', 1, 'identity'],
-  ['several records, compressed', 3, 'gzip'],
+  ['one record, plain', 1, 'identity', undefined],
+  ['several records, compressed, to an allowed origin', 3, 'gzip', ORIGIN],
 ])(
   'answers a tag some writes behind with what changed, as the route does: %s',
-  async (_, writes, encoding) => {
+  async (_, writes, encoding, origin) => {
     const provider = client(server.url, (await createUser('writer')).token);
     const first = await fetch(`${server.url}/data?name=businesses`, {
       headers: headersOf(user, null),
@@ -83,7 +83,7 @@ it.each([
     const etag = first.headers.get('etag') ?? '';
     for (let i = 0; i < writes; i++) await saveBusiness(provider);
     const path = `/data?name=businesses&since=${etag.slice(1, -1)}`;
-    const headers = { ...headersOf(user, etag), 'Accept-Encoding': encoding };
+    const headers = { ...headersOf(user, etag, origin), 'Accept-Encoding': encoding };
     // The first poll after the writes builds the list; the next ones find it ready.
     await fetch(`${server.url}${path}`, { headers });
     const lean = await fetch(`${server.url}${path}`, { headers });
