@@ -9,7 +9,6 @@ import { s } from './theme';
 
 export type FieldProps = {
   label: string;
-  value: string;
   onChange: (text: string) => void;
   /** The decimal keypad, for amounts and coordinates. */
   numeric?: boolean;
@@ -27,7 +26,11 @@ export type FieldProps = {
   maxLength?: number;
   /** The input itself, for a form that focuses its first refused field. */
   inputRef?: Ref<TextInput>;
-};
+} & (
+  | { value: string; defaultValue?: never }
+  /** The text the field starts with; it then keeps what is typed itself, so a key redraws nothing. */
+  | { defaultValue: string; value?: never }
+);
 
 function keyboardFor({ email, whole, numeric }: Pick<FieldProps, 'email' | 'whole' | 'numeric'>) {
   if (email) return 'email-address';
@@ -49,6 +52,7 @@ function Counter({ length, max }: { length: number; max: number }) {
 export function Field({
   label,
   value,
+  defaultValue,
   onChange,
   numeric = false,
   whole = false,
@@ -69,6 +73,7 @@ export function Field({
         accessibilityLabel={label}
         {...invalidProps(error, reasonId)}
         value={value}
+        defaultValue={defaultValue}
         onChangeText={onChange}
         onBlur={onBlur}
         maxLength={maxLength}
@@ -84,7 +89,9 @@ export function Field({
         ]}
       />
       <FieldReason reason={error} nativeID={reasonId} />
-      {maxLength !== undefined && <Counter length={value.length} max={maxLength} />}
+      {maxLength !== undefined && value !== undefined && (
+        <Counter length={value.length} max={maxLength} />
+      )}
     </View>
   );
 }

@@ -52,6 +52,34 @@ describe('Discover tab', () => {
     ).toBeOnTheScreen();
   });
 
+  it('hands typed text to the store and starts again from a text the store gets elsewhere', async () => {
+    await show({
+      businesses: [
+        makeBusiness({ id: 'a', name: 'Lezzet Sofrası', ownerId: 'o1' }),
+        makeBusiness({ id: 'b', name: 'Kirvo Evi', ownerId: 'o2' }),
+      ],
+    });
+    const field = () => screen.getByLabelText('İşletme adı, şehir, ilçe veya yemek ara');
+    await fireEvent.changeText(field(), 'kirvo');
+    expect(useStore.getState().searchText).toBe('kirvo');
+    expect(field()).toHaveDisplayValue('kirvo');
+    expect(screen.getByText('1 işletme')).toBeOnTheScreen();
+
+    await set({ searchText: '' });
+    expect(field()).toHaveDisplayValue('');
+    expect(useStore.getState().searchText).toBe('');
+    expect(screen.getByText('2 işletme')).toBeOnTheScreen();
+
+    await set({ searchText: 'lezzet' });
+    expect(field()).toHaveDisplayValue('lezzet');
+    expect(screen.getByText('1 işletme')).toBeOnTheScreen();
+    expect(card('Lezzet Sofrası')).toBeOnTheScreen();
+
+    await fireEvent.changeText(field(), 'lezzet s');
+    expect(useStore.getState().searchText).toBe('lezzet s');
+    expect(field()).toHaveDisplayValue('lezzet s');
+  });
+
   it('draws a card with placeholder, reach, capacity and lowest price, and opens it', async () => {
     const business = makeBusiness({
       tiers: [

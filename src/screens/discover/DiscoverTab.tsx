@@ -2,7 +2,7 @@ import ArrowUpRight from 'lucide-react-native/icons/arrow-up-right';
 import Heart from 'lucide-react-native/icons/heart';
 import Search from 'lucide-react-native/icons/search';
 import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -31,13 +31,32 @@ import { SEARCH_MODE, useVisibleBusinesses } from './visibleBusinesses';
 
 const SEARCH_CATEGORIES = [ALL_CATEGORIES, ...categories];
 
+// A key costs the browser's own work and nothing more: the field keeps what is typed itself,
+// and the text reaches the store (and with it the list) in a transition, after the key's
+// frame. A change the store gets from elsewhere (a reset, a restored draft) starts the field
+// again with that text.
 function SearchField() {
-  const searchText = useStore((st) => st.searchText);
+  const stored = useStore((st) => st.searchText);
+  const [typed, setTyped] = useState(stored);
+  const [seen, setSeen] = useState(stored);
+  const [start, setStart] = useState({ text: stored, times: 0 });
+  if (stored !== seen) {
+    setSeen(stored);
+    if (stored !== typed) {
+      setTyped(stored);
+      setStart({ text: stored, times: start.times + 1 });
+    }
+  }
+  // In the commit itself: a store change cannot slip in between and be undone.
+  useLayoutEffect(() => {
+    if (typed !== useStore.getState().searchText) editForms({ searchText: typed });
+  }, [typed]);
   return (
     <Field
+      key={start.times}
       label="İşletme adı, şehir, ilçe veya yemek ara"
-      value={searchText}
-      onChange={(text) => editForms({ searchText: text })}
+      defaultValue={start.text}
+      onChange={(text) => startTransition(() => setTyped(text))}
     />
   );
 }
