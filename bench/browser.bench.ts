@@ -125,6 +125,10 @@ async function typeKeys(page: Page, cdp: CDPSession, focus: () => Promise<void>,
   return { keys, blocked: busy / TYPED.length };
 }
 
+const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
+// Event Timing rounds to 8 ms and leaves out what stays under 16 ms: the share of keys that
+// missed a frame moves where the median cannot.
+const over16 = (values: number[]) => values.filter((v) => v > 16).length;
 const p95 = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.95))];
 
@@ -254,6 +258,20 @@ export default async function browserBench(): Promise<void> {
         p95(app.keys).toFixed(0),
         median(floor.keys).toFixed(0),
         (median(app.keys) / median(floor.keys)).toFixed(2),
+      ],
+      [
+        'key in Discover search: interaction, mean',
+        mean(app.keys).toFixed(1),
+        '',
+        mean(floor.keys).toFixed(1),
+        (mean(app.keys) / mean(floor.keys)).toFixed(2),
+      ],
+      [
+        'keys in Discover search over 16 ms (of the typed)',
+        String(over16(app.keys)),
+        '',
+        String(over16(floor.keys)),
+        '',
       ],
       [
         'key in Discover search: main thread busy',
