@@ -2,7 +2,7 @@ import ArrowUpRight from 'lucide-react-native/icons/arrow-up-right';
 import Heart from 'lucide-react-native/icons/heart';
 import Search from 'lucide-react-native/icons/search';
 import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
-import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -31,33 +31,38 @@ import { SEARCH_MODE, useVisibleBusinesses } from './visibleBusinesses';
 
 const SEARCH_CATEGORIES = [ALL_CATEGORIES, ...categories];
 
-// A key costs the browser's own work and nothing more: the field keeps what is typed itself,
-// and the text reaches the store (and with it the list) in a transition, after the key's
-// frame. A change the store gets from elsewhere (a reset, a restored draft) starts the field
-// again with that text.
+// A key costs the browser's own work and little more: the field keeps what is typed itself
+// and is not redrawn, and the text reaches the store (and with it the list) from a deferred
+// render, after the key's frame. A key still updates state here, so that a list render in
+// progress is dropped for the newer text. A change the store gets from elsewhere (a reset, a
+// restored draft) starts the field again with that text.
 function SearchField() {
   const stored = useStore((st) => st.searchText);
   const [typed, setTyped] = useState(stored);
   const [seen, setSeen] = useState(stored);
   const [start, setStart] = useState({ text: stored, times: 0 });
+  const settled = useDeferredValue(typed);
   if (stored !== seen) {
     setSeen(stored);
-    if (stored !== typed) {
+    if (stored !== settled) {
       setTyped(stored);
       setStart({ text: stored, times: start.times + 1 });
     }
   }
   // In the commit itself: a store change cannot slip in between and be undone.
   useLayoutEffect(() => {
-    if (typed !== useStore.getState().searchText) editForms({ searchText: typed });
-  }, [typed]);
-  return (
-    <Field
-      key={start.times}
-      label="İşletme adı, şehir, ilçe veya yemek ara"
-      defaultValue={start.text}
-      onChange={(text) => startTransition(() => setTyped(text))}
-    />
+    if (settled !== useStore.getState().searchText) editForms({ searchText: settled });
+  }, [settled]);
+  return useMemo(
+    () => (
+      <Field
+        key={start.times}
+        label="İşletme adı, şehir, ilçe veya yemek ara"
+        defaultValue={start.text}
+        onChange={setTyped}
+      />
+    ),
+    [start],
   );
 }
 
