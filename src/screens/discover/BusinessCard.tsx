@@ -13,10 +13,40 @@ export type BusinessCardProps = {
   onOpen: (business: Business) => void;
 };
 
+// The card's parts are drawn again only when what they show changes: a poll that changed one
+// line of a business redraws that line, not its photo, icons and the other lines.
+const Line = memo(Text);
+const chevron = <ChevronRight size={22} color={C.ink} />;
+const detailsStyle = { padding: 16, gap: 6 };
+const nameStyle = [s.section, { flex: 1 }];
+const ratingStyle = [s.label, { color: C.green }];
+const menusLine = <Line style={s.link}>Menü ve yemek fiyatlarını incele</Line>;
+const perPerson = <Text style={s.caption}> / kişi’den</Text>;
+
+const CardPhoto = memo(function CardPhoto({ uri, category }: { uri?: string; category: string }) {
+  return uri ? (
+    <Image testID="business-photo" source={{ uri }} style={s.businessPhoto} resizeMode="cover" />
+  ) : (
+    <View style={s.businessPlaceholder}>
+      <UtensilsCrossed size={30} color={C.green} />
+      <Text style={s.caption}>{category}</Text>
+    </View>
+  );
+});
+
+const FromPrice = memo(function FromPrice({ from }: { from: string }) {
+  return (
+    <Text style={s.price}>
+      {from}
+      {perPerson}
+    </Text>
+  );
+});
+
 function BusinessCardView({ business, onOpen }: BusinessCardProps) {
-  const photo = business.photos?.[0];
   const price = priceLine(business);
   const rating = ratingLine(business.ratings);
+  const reach = isRestaurant(business.category) ? '' : ` · ${business.radius} km hizmet alanı`;
   return (
     // Named by everything it shows, so it can be reached by any of it.
     <Pressable
@@ -25,47 +55,22 @@ function BusinessCardView({ business, onOpen }: BusinessCardProps) {
       onPress={() => onOpen(business)}
       style={s.businessCard}
     >
-      {photo ? (
-        <Image
-          testID="business-photo"
-          source={{ uri: photo }}
-          style={s.businessPhoto}
-          resizeMode="cover"
-        />
-      ) : (
-        <View style={s.businessPlaceholder}>
-          <UtensilsCrossed size={30} color={C.green} />
-          <Text style={s.caption}>{business.category}</Text>
-        </View>
-      )}
-      <View style={{ padding: 16, gap: 6 }}>
+      <CardPhoto uri={business.photos?.[0]} category={business.category} />
+      <View style={detailsStyle}>
         <View style={s.row}>
-          <Text testID="business-name" style={[s.section, { flex: 1 }]}>
+          <Line testID="business-name" style={nameStyle}>
             {business.name}
-          </Text>
-          <ChevronRight size={22} color={C.ink} />
+          </Line>
+          {chevron}
         </View>
-        <Text style={s.caption}>
-          {business.address}
-          {isRestaurant(business.category) ? '' : ` · ${business.radius} km hizmet alanı`}
-        </Text>
+        <Line style={s.caption}>{`${business.address}${reach}`}</Line>
         {rating !== '' && (
-          <Text
-            accessibilityLabel={ratingWords(business.ratings)}
-            style={[s.label, { color: C.green }]}
-          >
+          <Line accessibilityLabel={ratingWords(business.ratings)} style={ratingStyle}>
             {rating}
-          </Text>
+          </Line>
         )}
-        <Text style={s.caption}>{`${business.min}–${business.max} kişilik`}</Text>
-        {price && 'menus' in price ? (
-          <Text style={s.link}>Menü ve yemek fiyatlarını incele</Text>
-        ) : price ? (
-          <Text style={s.price}>
-            {price.from}
-            <Text style={s.caption}> / kişi’den</Text>
-          </Text>
-        ) : null}
+        <Line style={s.caption}>{`${business.min}–${business.max} kişilik`}</Line>
+        {price && 'menus' in price ? menusLine : price ? <FromPrice from={price.from} /> : null}
       </View>
     </Pressable>
   );
