@@ -150,6 +150,8 @@ export async function claimCheck(
     .updateTable('booking_payments')
     .set({ checked_at: now })
     .where('booking_id', '=', bookingId)
+    // An ask that looked before another recorded the payment has nothing left to ask.
+    .where('paid_at', 'is', null)
     .where((w) =>
       w.or([
         w('checked_at', '>', now),

@@ -11,6 +11,7 @@ import { startPaymentStack, TEST_BUYER, type PaymentStack } from '../testing/pay
 import type { TestServer } from '../testing/testServer';
 import { createUser, type TestUser } from '../testing/users';
 import { paymentMessages as text } from './paymentMessages';
+import { claimCheck, paymentDb } from './paymentStore';
 import { sweepPayments } from './paymentSweep';
 
 const ID_NUMBER = TEST_BUYER.identityNumber;
@@ -477,6 +478,16 @@ describe('the provider is asked about a booking one question at a time, at most 
     expect(answers.filter((a) => a === text.paid)).toHaveLength(1);
     expect(answers.every((a) => a === text.paid || a === text.alreadyPaid)).toBe(true);
     // The check before paying, and one after.
+    expect(slow.standin.ledger.retrievesOf(token)).toBe(2);
+  });
+
+  it('a booking once found paid is not asked about again, however long since the last question', async () => {
+    const { url, id, token } = await openAndCheck();
+    await payOnPage(url, TEST_CARDS.pays);
+    expect((await c.ok('syncPayment', { bookingId: id })).message).toBe(text.paid);
+    // As an ask that read the booking just before the payment was recorded would try.
+    const later = Date.now() + 60_000;
+    expect(await claimCheck(paymentDb(slow.server.deps.db), id, later, INTERVAL_MS)).toBe(false);
     expect(slow.standin.ledger.retrievesOf(token)).toBe(2);
   });
 });

@@ -137,7 +137,7 @@ async function askProvider(
       deps.config.payment.secretKey,
     );
     if (verdict.kind === 'paid') {
-      await recordPaid(db, bookingId, {
+      const fresh = await recordPaid(db, bookingId, {
         token: checkout.token,
         paymentId: verdict.paymentId,
         transactionId: verdict.transactionId,
@@ -146,7 +146,7 @@ async function askProvider(
       });
       await confirm(deps, bookingId);
       deps.log.info({ bookingId }, 'deposit paid and verified');
-      return { kind: 'paid', fresh: true };
+      return { kind: 'paid', fresh };
     }
     if (verdict.kind === 'unverified') {
       unverified = true;
