@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { initialState, useStore, type State } from '../../state/store';
 import { makeBusiness, makeMenu } from '../../testing/businessFixture';
@@ -39,8 +39,8 @@ describe('Discover tab', () => {
       screen.getByLabelText('İşletme adı, şehir, ilçe veya yemek ara'),
       'lezzet',
     );
+    expect(await screen.findByText('1 işletme')).toBeOnTheScreen();
     expect(useStore.getState().searchText).toBe('lezzet');
-    expect(screen.getByText('1 işletme')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('radio', { name: 'Kirvo tatlısı' }));
     expect(useStore.getState().searchCategory).toBe('Kirvo tatlısı');
@@ -52,7 +52,7 @@ describe('Discover tab', () => {
     ).toBeOnTheScreen();
   });
 
-  it('hands typed text to the store and starts again from a text the store gets elsewhere', async () => {
+  it('hands the text to the store once typing pauses, and starts again from a text the store gets elsewhere', async () => {
     await show({
       businesses: [
         makeBusiness({ id: 'a', name: 'Lezzet Sofrası', ownerId: 'o1' }),
@@ -60,14 +60,14 @@ describe('Discover tab', () => {
       ],
     });
     const field = () => screen.getByLabelText('İşletme adı, şehir, ilçe veya yemek ara');
+    await fireEvent.changeText(field(), 'k');
     await fireEvent.changeText(field(), 'kirvo');
-    expect(useStore.getState().searchText).toBe('kirvo');
     expect(field()).toHaveDisplayValue('kirvo');
-    expect(screen.getByText('1 işletme')).toBeOnTheScreen();
+    expect(await screen.findByText('1 işletme')).toBeOnTheScreen();
+    expect(useStore.getState().searchText).toBe('kirvo');
 
     await set({ searchText: '' });
     expect(field()).toHaveDisplayValue('');
-    expect(useStore.getState().searchText).toBe('');
     expect(screen.getByText('2 işletme')).toBeOnTheScreen();
 
     await set({ searchText: 'lezzet' });
@@ -75,9 +75,13 @@ describe('Discover tab', () => {
     expect(screen.getByText('1 işletme')).toBeOnTheScreen();
     expect(card('Lezzet Sofrası')).toBeOnTheScreen();
 
+    // A reset while typed text waits for the pause wins over that text.
     await fireEvent.changeText(field(), 'lezzet s');
-    expect(useStore.getState().searchText).toBe('lezzet s');
-    expect(field()).toHaveDisplayValue('lezzet s');
+    await set({ searchText: '' });
+    expect(field()).toHaveDisplayValue('');
+    await waitFor(() => expect(screen.getByText('2 işletme')).toBeOnTheScreen());
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(useStore.getState().searchText).toBe('');
   });
 
   it('draws a card with placeholder, reach, capacity and lowest price, and opens it', async () => {

@@ -2,7 +2,7 @@ import ArrowUpRight from 'lucide-react-native/icons/arrow-up-right';
 import Heart from 'lucide-react-native/icons/heart';
 import Search from 'lucide-react-native/icons/search';
 import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
-import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -31,28 +31,32 @@ import { SEARCH_MODE, useVisibleBusinesses } from './visibleBusinesses';
 
 const SEARCH_CATEGORIES = [ALL_CATEGORIES, ...categories];
 
+// While typing goes on the search text stays with the field: the store, and with it the
+// list, gets it once typing pauses. Drawing the list for each key would fill the frames
+// between keys, and the next key waits for them.
+const SETTLE_MS = 200;
+
 // A key costs the browser's own work and little more: the field keeps what is typed itself
-// and is not redrawn, and the text reaches the store (and with it the list) from a deferred
-// render, after the key's frame. A key still updates state here, so that a list render in
-// progress is dropped for the newer text. A change the store gets from elsewhere (a reset, a
-// restored draft) starts the field again with that text.
+// and is not redrawn. A key still updates state here, so that a list render in progress is
+// dropped for the newer text. A change the store gets from elsewhere (a reset, a restored
+// draft) starts the field again with that text.
 function SearchField() {
   const stored = useStore((st) => st.searchText);
   const [typed, setTyped] = useState(stored);
   const [seen, setSeen] = useState(stored);
   const [start, setStart] = useState({ text: stored, times: 0 });
-  const settled = useDeferredValue(typed);
   if (stored !== seen) {
     setSeen(stored);
-    if (stored !== settled) {
+    if (stored !== typed) {
       setTyped(stored);
       setStart({ text: stored, times: start.times + 1 });
     }
   }
-  // In the commit itself: a store change cannot slip in between and be undone.
-  useLayoutEffect(() => {
-    if (settled !== useStore.getState().searchText) editForms({ searchText: settled });
-  }, [settled]);
+  useEffect(() => {
+    if (typed === useStore.getState().searchText) return;
+    const settle = setTimeout(() => editForms({ searchText: typed }), SETTLE_MS);
+    return () => clearTimeout(settle);
+  }, [typed]);
   return useMemo(
     () => (
       <Field
