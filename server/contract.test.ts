@@ -63,7 +63,7 @@ const users = {} as Record<'customer' | 'provider' | 'tester', TestUser>;
 /** The app's session now belongs to `user`. */
 function as(user: TestUser): void {
   const currentUser = { uid: user.uid, getIdToken: async () => user.token };
-  jest.mocked(auth).mockReturnValue({ currentUser } as unknown as Auth);
+  jest.mocked(auth).mockResolvedValue({ currentUser } as unknown as Auth);
 }
 
 type Receivers<T> = (onData: (list: T[]) => void, onError: (error: Error) => void) => Stop;

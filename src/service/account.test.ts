@@ -2,7 +2,7 @@ import { sendEmailVerification } from 'firebase/auth';
 
 import { googleSignIn, type GoogleSignInResult } from '../platform/googleSignIn';
 import {
-  auth,
+  currentUser,
   emailLogin,
   login,
   logout,
@@ -53,7 +53,7 @@ function freshEmail(): string {
   return `kirvo-${Date.now().toString(36)}-${serial}-${Math.random().toString(36).slice(2, 8)}@example.com`;
 }
 
-const user = () => auth()?.currentUser ?? null;
+const user = currentUser;
 
 afterEach(async () => {
   await logout();

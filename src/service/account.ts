@@ -1,100 +1,101 @@
-import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  getAuth,
-  initializeAuth,
-  sendEmailVerification,
-  sendPasswordResetEmail,
-  signInWithEmailAndPassword,
-  signOut,
-  type Auth,
-} from 'firebase/auth';
+import type { Auth, User } from 'firebase/auth';
 
-import { settings } from '../settings';
-import { authPersistence } from './authPersistence';
-import { errorCode } from './errors';
-import { googleLogin } from './googleLogin';
-import { inTurkish } from './identityErrors';
+export {
+  ACCOUNT_UNAVAILABLE_MESSAGE,
+  GOOGLE_UNAVAILABLE_MESSAGE,
+  SIGN_IN_FIRST_MESSAGE,
+} from './accountMessages';
 
-export const GOOGLE_UNAVAILABLE_MESSAGE =
-  'Hesap bağlantısı şu anda kullanılamıyor. Lütfen daha sonra tekrar deneyin.';
-export const ACCOUNT_UNAVAILABLE_MESSAGE = 'Hesap bağlantısı kullanılamıyor.';
-export const SIGN_IN_FIRST_MESSAGE = 'Önce giriş yapın.';
+type Identity = typeof import('./identity');
 
-function createSession(): Auth | null {
-  let app: FirebaseApp;
-  try {
-    // The app instance that already exists (the first), or one from the web configuration.
-    app = getApps()[0] ?? initializeApp(settings.firebase);
-  } catch (error) {
-    console.error('Kimlik hizmeti başlatılamadı:', error);
-    return null;
-  }
-  try {
-    const session = initializeAuth(app, { persistence: authPersistence });
-    if (settings.authEmulatorUrl) {
-      connectAuthEmulator(session, settings.authEmulatorUrl, { disableWarnings: true });
-    }
-    return session;
-  } catch (error) {
-    // Fast refresh or a second bundle loaded this module again: the session already exists.
-    if (errorCode(error) === 'auth/already-initialized') {
-      return getAuth(app);
-    }
-    // Without a session every operation fails with its own message.
-    console.error('Kimlik oturumu oluşturulamadı:', error);
-    return null;
-  }
+/** A failed load of the identity code is tried again after this long while someone listens. */
+export const IDENTITY_RETRY_MS = 2000;
+
+let loaded: Identity | null = null;
+let loading: Promise<Identity> | null = null;
+
+/**
+ * The identity service's code, a bundle of its own on the web: compiling it would hold up the
+ * splash's first draw, and the app starts loading it as it starts. A failed load is tried again
+ * by the next caller.
+ */
+function identity(): Promise<Identity> {
+  loading ??= import('./identity').then(
+    (module) => {
+      loaded = module;
+      return module;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
 }
 
-const session = createSession();
+/** The application's one identity session once its code has loaded, or null when it could not be set up. */
+export async function auth(): Promise<Auth | null> {
+  return (await identity()).session;
+}
 
-/** The application's one identity session, or null when it could not be set up. */
-export function auth(): Auth | null {
-  return session;
+/** The signed-in user as the session holds it now; nobody while the identity code is loading. */
+export function currentUser(): User | null {
+  return loaded?.session?.currentUser ?? null;
+}
+
+/**
+ * Reports who is signed in: once the session has settled, then on every sign-in and sign-out.
+ * Without a session, or while its code cannot be loaded, it reports nobody once.
+ */
+export function onUser(listener: (user: User | null) => void): () => void {
+  let stopped = false;
+  let reportedNobody = false;
+  let stop: (() => void) | null = null;
+  let retry: ReturnType<typeof setTimeout> | null = null;
+  const attach = () => {
+    identity().then(
+      (module) => {
+        if (!stopped) stop = module.onUser(listener);
+      },
+      (error: unknown) => {
+        if (stopped) return;
+        console.error('Kimlik hizmeti yüklenemedi:', error);
+        if (!reportedNobody) listener(null);
+        reportedNobody = true;
+        retry = setTimeout(attach, IDENTITY_RETRY_MS);
+      },
+    );
+  };
+  attach();
+  return () => {
+    stopped = true;
+    if (retry !== null) clearTimeout(retry);
+    stop?.();
+  };
 }
 
 export async function login(provider: 'google'): Promise<void> {
-  if (!session) throw new Error(GOOGLE_UNAVAILABLE_MESSAGE);
-  if (provider === 'google') await inTurkish(() => googleLogin(session));
+  await (await identity()).login(provider);
 }
 
 /** Signs in, or with `create` makes the account (signed in at once) and sends its verification e-mail. */
 export async function emailLogin(email: string, password: string, create = false): Promise<void> {
-  if (!session) throw new Error(ACCOUNT_UNAVAILABLE_MESSAGE);
-  if (create) {
-    const { user } = await inTurkish(() =>
-      createUserWithEmailAndPassword(session, email.trim(), password),
-    );
-    // The new user stays signed in even when the e-mail fails; the failure still reaches the caller.
-    await inTurkish(() => sendEmailVerification(user));
-    return;
-  }
-  await inTurkish(() => signInWithEmailAndPassword(session, email.trim(), password));
+  await (await identity()).emailLogin(email, password, create);
 }
 
 export async function verifyEmail(): Promise<void> {
-  const user = session?.currentUser;
-  if (!user) throw new Error(SIGN_IN_FIRST_MESSAGE);
-  await inTurkish(() => sendEmailVerification(user));
+  await (await identity()).verifyEmail();
 }
 
 /** Reloads the user (a verification done meanwhile shows) and renews the token; quiet when signed out. */
 export async function refreshAccount(): Promise<void> {
-  const user = session?.currentUser;
-  if (!user) return;
-  await inTurkish(async () => {
-    await user.reload();
-    await user.getIdToken(true);
-  });
+  await (await identity()).refreshAccount();
 }
 
 export async function resetPassword(email: string): Promise<void> {
-  if (!session) throw new Error(ACCOUNT_UNAVAILABLE_MESSAGE);
-  await inTurkish(() => sendPasswordResetEmail(session, email.trim()));
+  await (await identity()).resetPassword(email);
 }
 
 export async function logout(): Promise<void> {
-  if (session) await inTurkish(() => signOut(session));
+  await (await identity()).logout();
 }

@@ -7,13 +7,13 @@ type OnAccountModule = typeof import('./onAccount');
 const existing = { currentUser: null, name: 'existing' } as unknown as Auth;
 const created = { currentUser: null, name: 'created' } as unknown as Auth;
 
-/** Loads the account module afresh with initializeAuth doing `initialize`. */
-function load(initialize: () => Auth, emulatorUrl: string | null = null) {
+/** Loads the account module and its identity code afresh with initializeAuth doing `initialize`. */
+async function load(initialize: () => Auth, emulatorUrl: string | null = null) {
   const connectAuthEmulator = jest.fn();
   // A failed set-up is logged; the log is not what these tests look at.
   jest.spyOn(console, 'error').mockImplementation(() => {});
   let modules: { account: AccountModule; onAccount: OnAccountModule } | undefined;
-  jest.isolateModules(() => {
+  await jest.isolateModulesAsync(async () => {
     jest.doMock('firebase/auth', () => ({
       ...jest.requireActual('firebase/auth'),
       initializeAuth: jest.fn(initialize),
@@ -27,6 +27,8 @@ function load(initialize: () => Auth, emulatorUrl: string | null = null) {
     // A fresh load inside the isolated registry needs require; import() would be cached.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     modules = { account: require('./account'), onAccount: require('./onAccount') };
+    // The identity code loads inside the isolated registry too.
+    await modules!.account.auth();
   });
   return { ...modules!, connectAuthEmulator };
 }
@@ -34,11 +36,11 @@ function load(initialize: () => Auth, emulatorUrl: string | null = null) {
 afterAll(() => jest.restoreAllMocks());
 
 describe('identity session set-up', () => {
-  it('takes the existing session when one was already made for the app', () => {
-    const { account } = load(() => {
+  it('takes the existing session when one was already made for the app', async () => {
+    const { account } = await load(() => {
       throw new FirebaseError('auth/already-initialized', 'already');
     });
-    expect(account.auth()).toBe(existing);
+    expect(await account.auth()).toBe(existing);
   });
 
   it.each([
@@ -48,24 +50,32 @@ describe('identity session set-up', () => {
       [[created, 'http://127.0.0.1:9099', { disableWarnings: true }]],
     ],
     ['production', null, []],
-  ])('connects to the Auth emulator only on %s', (_, url, calls) => {
-    const { account, connectAuthEmulator } = load(() => created, url);
-    expect(account.auth()).toBe(created);
+  ])('connects to the Auth emulator only on %s', async (_, url, calls) => {
+    const { account, connectAuthEmulator } = await load(() => created, url);
+    expect(await account.auth()).toBe(created);
     expect(connectAuthEmulator.mock.calls).toEqual(calls);
   });
 });
 
 describe('without a session', () => {
-  const { account, onAccount } = load(() => {
-    throw new FirebaseError('auth/internal-error', 'broken');
+  let account: AccountModule;
+  let onAccount: OnAccountModule;
+  beforeAll(async () => {
+    ({ account, onAccount } = await load(() => {
+      throw new FirebaseError('auth/internal-error', 'broken');
+    }));
   });
 
-  it('has none', () => {
-    expect(account.auth()).toBeNull();
+  it('has none', async () => {
+    expect(await account.auth()).toBeNull();
   });
 
   it.each<[string, () => Promise<void>, string]>([
-    ['login', () => account.login('google'), account.GOOGLE_UNAVAILABLE_MESSAGE],
+    [
+      'login',
+      () => account.login('google'),
+      'Hesap bağlantısı şu anda kullanılamıyor. Lütfen daha sonra tekrar deneyin.',
+    ],
     ['emailLogin', () => account.emailLogin('a@b.co', 'x'), 'Hesap bağlantısı kullanılamıyor.'],
     [
       'emailLogin creating',
@@ -85,10 +95,42 @@ describe('without a session', () => {
     await expect(run()).resolves.toBeUndefined();
   });
 
-  it('reports nobody signed in once', () => {
+  it('reports nobody signed in once', async () => {
     const listener = jest.fn();
-    onAccount.onAccount(listener)();
+    const stop = onAccount.onAccount(listener);
+    await account.auth();
+    stop();
     expect(listener.mock.calls).toEqual([[null]]);
     expect(onAccount.currentAccount()).toBeNull();
+  });
+});
+
+describe('identity code that fails to load', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('reports nobody once, then the user once a later load succeeds', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const user = { uid: 'u1' };
+    let attempts = 0;
+    let account: AccountModule | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('./identity', () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error('the bundle did not arrive');
+        return { onUser: (listener: (user: unknown) => void) => (listener(user), () => {}) };
+      });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      account = require('./account');
+    });
+    const listener = jest.fn();
+    const stop = account!.onUser(listener);
+
+    await jest.advanceTimersByTimeAsync(0);
+    expect(listener.mock.calls).toEqual([[null]]);
+    await jest.advanceTimersByTimeAsync(account!.IDENTITY_RETRY_MS);
+    stop();
+    expect(listener.mock.calls).toEqual([[null], [user]]);
+    expect(attempts).toBe(2);
   });
 });

@@ -84,7 +84,7 @@ async function exchange<T>(
   options: ApiOptions,
   etag: string | null,
 ): Promise<TaggedAnswer<T>> {
-  const user = auth()?.currentUser;
+  const user = (await auth())?.currentUser;
   if (!user) throw new ServiceError(NO_SESSION_MESSAGE, 'signedOut');
   try {
     let answer: TaggedAnswer<T>;

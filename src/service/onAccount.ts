@@ -1,6 +1,6 @@
-import { onAuthStateChanged, type User } from 'firebase/auth';
+import type { User } from 'firebase/auth';
 
-import { auth } from './account';
+import { currentUser, onUser } from './account';
 
 /** What the shell and the Account tab read of the signed-in user. */
 export type Account = {
@@ -22,7 +22,7 @@ function toAccount(user: User | null): Account | null {
 
 /** The signed-in user as it is now (after `refreshAccount`, with the fresh verified flag). */
 export function currentAccount(): Account | null {
-  return toAccount(auth()?.currentUser ?? null);
+  return toAccount(currentUser());
 }
 
 /**
@@ -30,10 +30,5 @@ export function currentAccount(): Account | null {
  * Without a session it reports nobody once.
  */
 export function onAccount(listener: (account: Account | null) => void): () => void {
-  const session = auth();
-  if (!session) {
-    listener(null);
-    return () => {};
-  }
-  return onAuthStateChanged(session, (user) => listener(toAccount(user)));
+  return onUser((user) => listener(toAccount(user)));
 }

@@ -1,5 +1,5 @@
 import { storage } from '../platform/storage';
-import { auth, logout } from '../service/account';
+import { logout } from '../service/account';
 import { onConnection } from '../service/connection';
 import {
   watchBookings,
@@ -35,7 +35,8 @@ export function sessionDeps(): SessionDeps {
     readStorage: storage.getItem,
     writeStorage: (key, value) =>
       value === null ? storage.removeItem(key) : storage.setItem(key, value),
-    subscribeUser: auth() ? (onUser) => onAccount((account) => onUser(account?.uid ?? null)) : null,
+    // Subscribing starts loading the identity service's code.
+    subscribeUser: (onUser) => onAccount((account) => onUser(account?.uid ?? null)),
     err,
     unread: { watchUnread, markSeen },
   };

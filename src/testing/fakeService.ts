@@ -8,15 +8,15 @@ export const getIdToken = jest.fn(async (_fresh?: boolean) => 'token-1');
 
 /** `auth()` of the mocked account module gives a session with a signed-in user. */
 export function signIn(): void {
-  jest.mocked(auth).mockReturnValue({ currentUser: { getIdToken } } as unknown as Auth);
+  jest.mocked(auth).mockResolvedValue({ currentUser: { getIdToken } } as unknown as Auth);
 }
 
 export function signOut(): void {
-  jest.mocked(auth).mockReturnValue({ currentUser: null } as unknown as Auth);
+  jest.mocked(auth).mockResolvedValue({ currentUser: null } as unknown as Auth);
 }
 
 export function noSession(): void {
-  jest.mocked(auth).mockReturnValue(null);
+  jest.mocked(auth).mockResolvedValue(null);
 }
 
 export function jsonReply(status: number, body: unknown, contentType = 'application/json') {
