@@ -7,6 +7,8 @@ import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { addCompileHint } from './compileHint';
+
 const appRoot = path.resolve(__dirname, '..');
 
 /** What the bundle is made of; a change to any of it means a new export. */
@@ -22,6 +24,7 @@ const INPUTS = [
   'metro.config.js',
   'package.json',
   'package-lock.json',
+  'scripts/compileHint.ts',
 ];
 const DONE = 'build-complete';
 const BUILD_TIMEOUT_MS = 10 * 60 * 1000;
@@ -91,7 +94,7 @@ function exportWeb(outDir: string, logFile: string, options: WebExportOptions): 
       options.signal?.removeEventListener('abort', stop);
       const log = Buffer.concat(output).toString();
       await writeFile(logFile, log).catch(() => {});
-      if (code === 0) resolve();
+      if (code === 0) addCompileHint(outDir).then(() => resolve(), reject);
       else if (options.signal?.aborted) reject(new Error('the web export was stopped'));
       else reject(new Error(`expo export failed (${code}):\n${log.slice(-4000)}`));
     });
