@@ -78,7 +78,7 @@ it('counts the cards each poll draws', async () => {
   const notModified = await poll();
   const unchanged = await poll();
   const oneChanged = await poll();
-  expect(screen.getByLabelText('Yeni Ad Sofrası')).toBeOnTheScreen();
+  expect(screen.getByText('Yeni Ad Sofrası')).toBeOnTheScreen();
   stop();
   const fresh = await step(async () => {
     useStore.setState({ businesses: JSON.parse(changed) });
