@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 
 import type { Config } from '../config';
+import { keptStatements } from './keptStatements';
 import type { Db, Schema } from './schema';
 
 const INT8 = 20;
@@ -100,7 +101,7 @@ export async function openDatabase(
   file.pragma('journal_mode = WAL');
   file.pragma('busy_timeout = 5000');
   file.pragma('foreign_keys = ON');
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: file }) });
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: keptStatements(file) }) });
   // Prepared at the first read, once the migrations have made the table.
   let counters: SQLite.Statement<[], CounterRow> | null = null;
   let others: SQLite.Statement<[], number> | null = null;
