@@ -1,5 +1,11 @@
 import type { Auth, User } from 'firebase/auth';
 
+import {
+  ACCOUNT_UNAVAILABLE_MESSAGE,
+  GOOGLE_UNAVAILABLE_MESSAGE,
+  SIGN_IN_FIRST_MESSAGE,
+} from './accountMessages';
+
 export {
   ACCOUNT_UNAVAILABLE_MESSAGE,
   GOOGLE_UNAVAILABLE_MESSAGE,
@@ -33,9 +39,26 @@ function identity(): Promise<Identity> {
   return loading;
 }
 
+/** The identity code, or null (logged) when it cannot be loaded now: then nobody is signed in. */
+async function loadedIdentity(): Promise<Identity | null> {
+  try {
+    return await identity();
+  } catch (error) {
+    console.error('Kimlik hizmeti yüklenemedi:', error);
+    return null;
+  }
+}
+
+/** The identity code for an action; a failed load fails the action with `message`. */
+async function identityFor(message: string): Promise<Identity> {
+  const module = await loadedIdentity();
+  if (!module) throw new Error(message);
+  return module;
+}
+
 /** The application's one identity session once its code has loaded, or null when it could not be set up. */
 export async function auth(): Promise<Auth | null> {
-  return (await identity()).session;
+  return (await loadedIdentity())?.session ?? null;
 }
 
 /** The signed-in user as the session holds it now; nobody while the identity code is loading. */
@@ -75,27 +98,27 @@ export function onUser(listener: (user: User | null) => void): () => void {
 }
 
 export async function login(provider: 'google'): Promise<void> {
-  await (await identity()).login(provider);
+  await (await identityFor(GOOGLE_UNAVAILABLE_MESSAGE)).login(provider);
 }
 
 /** Signs in, or with `create` makes the account (signed in at once) and sends its verification e-mail. */
 export async function emailLogin(email: string, password: string, create = false): Promise<void> {
-  await (await identity()).emailLogin(email, password, create);
+  await (await identityFor(ACCOUNT_UNAVAILABLE_MESSAGE)).emailLogin(email, password, create);
 }
 
 export async function verifyEmail(): Promise<void> {
-  await (await identity()).verifyEmail();
+  await (await identityFor(SIGN_IN_FIRST_MESSAGE)).verifyEmail();
 }
 
 /** Reloads the user (a verification done meanwhile shows) and renews the token; quiet when signed out. */
 export async function refreshAccount(): Promise<void> {
-  await (await identity()).refreshAccount();
+  await (await loadedIdentity())?.refreshAccount();
 }
 
 export async function resetPassword(email: string): Promise<void> {
-  await (await identity()).resetPassword(email);
+  await (await identityFor(ACCOUNT_UNAVAILABLE_MESSAGE)).resetPassword(email);
 }
 
 export async function logout(): Promise<void> {
-  await (await identity()).logout();
+  await (await loadedIdentity())?.logout();
 }

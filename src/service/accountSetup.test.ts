@@ -57,6 +57,35 @@ describe('identity session set-up', () => {
   });
 });
 
+// What each action does when no identity session can be had, whatever the reason.
+const failing: [string, (account: AccountModule) => Promise<void>, string][] = [
+  [
+    'login',
+    (account) => account.login('google'),
+    'Hesap bağlantısı şu anda kullanılamıyor. Lütfen daha sonra tekrar deneyin.',
+  ],
+  [
+    'emailLogin',
+    (account) => account.emailLogin('a@b.co', 'x'),
+    'Hesap bağlantısı kullanılamıyor.',
+  ],
+  [
+    'emailLogin creating',
+    (account) => account.emailLogin('a@b.co', 'x', true),
+    'Hesap bağlantısı kullanılamıyor.',
+  ],
+  [
+    'resetPassword',
+    (account) => account.resetPassword('a@b.co'),
+    'Hesap bağlantısı kullanılamıyor.',
+  ],
+  ['verifyEmail', (account) => account.verifyEmail(), 'Önce giriş yapın.'],
+];
+const quiet: [string, (account: AccountModule) => Promise<void>][] = [
+  ['refreshAccount', (account) => account.refreshAccount()],
+  ['logout', (account) => account.logout()],
+];
+
 describe('without a session', () => {
   let account: AccountModule;
   let onAccount: OnAccountModule;
@@ -70,29 +99,12 @@ describe('without a session', () => {
     expect(await account.auth()).toBeNull();
   });
 
-  it.each<[string, () => Promise<void>, string]>([
-    [
-      'login',
-      () => account.login('google'),
-      'Hesap bağlantısı şu anda kullanılamıyor. Lütfen daha sonra tekrar deneyin.',
-    ],
-    ['emailLogin', () => account.emailLogin('a@b.co', 'x'), 'Hesap bağlantısı kullanılamıyor.'],
-    [
-      'emailLogin creating',
-      () => account.emailLogin('a@b.co', 'x', true),
-      'Hesap bağlantısı kullanılamıyor.',
-    ],
-    ['resetPassword', () => account.resetPassword('a@b.co'), 'Hesap bağlantısı kullanılamıyor.'],
-    ['verifyEmail', () => account.verifyEmail(), 'Önce giriş yapın.'],
-  ])('%s fails with its own message', async (_, run, message) => {
-    await expect(run()).rejects.toThrow(new Error(message));
+  it.each(failing)('%s fails with its own message', async (_, run, message) => {
+    await expect(run(account)).rejects.toThrow(new Error(message));
   });
 
-  it.each([
-    ['refreshAccount', () => account.refreshAccount()],
-    ['logout', () => account.logout()],
-  ])('%s completes quietly', async (_, run) => {
-    await expect(run()).resolves.toBeUndefined();
+  it.each(quiet)('%s completes quietly', async (_, run) => {
+    await expect(run(account)).resolves.toBeUndefined();
   });
 
   it('reports nobody signed in once', async () => {
@@ -107,6 +119,30 @@ describe('without a session', () => {
 
 describe('identity code that fails to load', () => {
   afterEach(() => jest.useRealTimers());
+
+  let unloadable: AccountModule | undefined;
+  beforeAll(() => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.isolateModules(() => {
+      jest.doMock('./identity', () => {
+        throw new Error('the bundle did not arrive');
+      });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      unloadable = require('./account');
+    });
+  });
+
+  it('has no session', async () => {
+    expect(await unloadable!.auth()).toBeNull();
+  });
+
+  it.each(failing)('%s fails with its own message', async (_, run, message) => {
+    await expect(run(unloadable!)).rejects.toThrow(new Error(message));
+  });
+
+  it.each(quiet)('%s completes quietly', async (_, run) => {
+    await expect(run(unloadable!)).resolves.toBeUndefined();
+  });
 
   it('reports nobody once, then the user once a later load succeeds', async () => {
     jest.useFakeTimers();
