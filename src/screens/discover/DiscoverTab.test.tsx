@@ -84,6 +84,24 @@ describe('Discover tab', () => {
     expect(useStore.getState().searchText).toBe('');
   });
 
+  it.each`
+    case                             | reset    | kept
+    ${'typed just before it closes'} | ${false} | ${'pilav'}
+    ${'typed, then reset elsewhere'} | ${true}  | ${''}
+  `(
+    'closing the tab before typing pauses leaves the search text "$kept": $case',
+    async ({ reset, kept }) => {
+      await show({ searchText: 'kirvo' });
+      await fireEvent.changeText(
+        screen.getByLabelText('İşletme adı, şehir, ilçe veya yemek ara'),
+        'pilav',
+      );
+      if (reset) await set({ searchText: '' });
+      await act(() => screen.unmount());
+      expect(useStore.getState().searchText).toBe(kept);
+    },
+  );
+
   it('draws a card with placeholder, reach, capacity and lowest price, and opens it', async () => {
     const business = makeBusiness({
       tiers: [

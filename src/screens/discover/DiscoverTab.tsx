@@ -2,7 +2,7 @@ import ArrowUpRight from 'lucide-react-native/icons/arrow-up-right';
 import Heart from 'lucide-react-native/icons/heart';
 import Search from 'lucide-react-native/icons/search';
 import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -52,11 +52,24 @@ function SearchField() {
       setStart({ text: stored, times: start.times + 1 });
     }
   }
+  const waiting = useRef<string | null>(null);
   useEffect(() => {
+    waiting.current = null;
     if (typed === useStore.getState().searchText) return;
-    const settle = setTimeout(() => editForms({ searchText: typed }), SETTLE_MS);
+    waiting.current = typed;
+    const settle = setTimeout(() => {
+      waiting.current = null;
+      editForms({ searchText: typed });
+    }, SETTLE_MS);
     return () => clearTimeout(settle);
   }, [typed]);
+  // Leaving the tab before the pause keeps what was typed.
+  useEffect(
+    () => () => {
+      if (waiting.current !== null) editForms({ searchText: waiting.current });
+    },
+    [],
+  );
   return useMemo(
     () => (
       <Field
