@@ -50,8 +50,12 @@ it('signs out once, in Turkish, when the session is revoked while the app is ope
   await page.waitForTimeout(7000);
   expect(alerts).toEqual(['Kirvo\n\nOturumunuz sona erdi. Lütfen yeniden giriş yapın.']);
   expect(refused.length).toBe(refusedAtSignOut);
-  // The request that found the session ended, and its one retry with a fresh token.
-  expect(refused).toEqual([`${stack.url}/call/createDemand`, `${stack.url}/call/createDemand`]);
+  // The request that found the session ended, and its one retry with a fresh token; a poll
+  // already on its way with the ended session may be refused beside them.
+  expect(refused.filter((url) => !url.startsWith(`${stack.url}/data?`))).toEqual([
+    `${stack.url}/call/createDemand`,
+    `${stack.url}/call/createDemand`,
+  ]);
   await page.reload();
   await page.getByRole('button', { name: 'E-posta ile giriş yap' }).waitFor({ timeout: 30000 });
   await context.close();
