@@ -5,10 +5,9 @@
 // photograph and completes the booking by scanning the customer's QR code through a fake camera;
 // then the customer shares the distribution report with someone who has no account, and takes
 // it back. A screenshot of every step goes to e2e/out/journey/.
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { accountLabel } from '../src/rules';
 import { TEST_CARDS } from '../server/standin/ledger';
@@ -27,9 +26,9 @@ import {
   statusShown,
   until,
 } from './support/appPage';
-import { launchBrowser } from './support/browser';
-import { phoneContext, signedIn, startLocalStack, type LocalStack } from './support/localStack';
-import { pixelsOf, stillVideo } from './support/qrVideo';
+import { browserStack } from './support/browserStack';
+import { signedIn, type LocalStack } from './support/localStack';
+import { cameraFilming, type FakeCamera } from './support/qrVideo';
 
 // Konak, İzmir: far from every sample business, so the plan finds only the new one.
 const SHOP = { latitude: 38.4189, longitude: 27.1287 };
@@ -40,30 +39,15 @@ const SHOTS = path.join(__dirname, 'out', 'journey');
 const [DAY_BEFORE, DAY] = nextDays(8).slice(6);
 
 let stack: LocalStack;
-let browser: Browser;
-let scanner: Browser | undefined;
-let work: string;
-const contexts: BrowserContext[] = [];
+let scanner: FakeCamera | undefined;
 
-beforeAll(
-  async () => {
-    [stack, browser, work] = await Promise.all([
-      startLocalStack(),
-      launchBrowser(),
-      mkdtemp(path.join(tmpdir(), 'kirvo-journey-')),
-      rm(SHOTS, { recursive: true, force: true }).then(() => mkdir(SHOTS, { recursive: true })),
-    ]);
-  },
-  12 * 60 * 1000,
-);
-
-afterAll(async () => {
-  for (const context of contexts) await context.close().catch(() => {});
-  await scanner?.close();
-  await browser?.close();
-  await stack?.close();
-  if (work) await rm(work, { recursive: true, force: true });
+const phone = browserStack({}, async (run) => {
+  ({ stack } = run);
+  await rm(SHOTS, { recursive: true, force: true });
+  await mkdir(SHOTS, { recursive: true });
 });
+
+afterAll(() => scanner?.close());
 
 let step = 0;
 
@@ -72,14 +56,6 @@ async function shot(page: Page, name: string): Promise<void> {
   step += 1;
   const file = path.join(SHOTS, `${String(step).padStart(2, '0')}-${name}.png`);
   await page.screenshot({ path: file });
-}
-
-async function phone(on: Browser, options: Parameters<typeof phoneContext>[1] = {}) {
-  const context = await phoneContext(on, options);
-  // No map tiles offline; the map page works without them.
-  await context.route('https://tile.openstreetmap.org/**', (route) => route.abort());
-  contexts.push(context);
-  return context;
 }
 
 type Side = { page: Page; alerts: string[]; user: TestUser };
@@ -135,7 +111,7 @@ it(
 
     // ——— The provider signs up and lists a business.
     const provider = await signUp(
-      await phone(browser, { geolocation: SHOP, permissions: ['geolocation'] }),
+      await phone({ geolocation: SHOP, permissions: ['geolocation'] }),
       'provider',
       'sign-up',
     );
@@ -185,7 +161,7 @@ it(
 
     // ——— The customer signs up and plans the event.
     const customer = await signUp(
-      await phone(browser, {
+      await phone({
         geolocation: MOSQUE,
         permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
       }),
@@ -348,16 +324,8 @@ it(
     await code.locator('svg').waitFor();
     await sheetOpen(c);
     await shot(c, 'customer-qr');
-    const video = path.join(work, 'code.y4m');
-    await stillVideo(await pixelsOf(c, await code.screenshot()), video);
-    scanner = await launchBrowser({
-      args: [
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-      ],
-    });
-    const camera = await phone(scanner, { permissions: ['camera'] });
+    scanner = await cameraFilming(code);
+    const camera = await phone({ permissions: ['camera'] }, scanner.browser);
     // The decoder is held back until the camera view has been photographed.
     let release: () => void = () => {};
     const photographed = new Promise<void>((resolve) => (release = resolve));
@@ -402,7 +370,7 @@ it(
     await stop.scrollIntoViewIfNeeded();
     await shot(c, 'report-shared');
 
-    const reader = await (await phone(browser)).newPage();
+    const reader = await (await phone()).newPage();
     const opened = await reader.goto(url!);
     expect(opened?.status()).toBe(200);
     await reader.getByText('Tamamlandı', { exact: true }).waitFor();

@@ -2,10 +2,8 @@
 // customer pays the deposit on the payment stand-in's hosted page and has the payment checked,
 // the provider adds a distribution photograph and scans the customer's QR code through a fake
 // camera fed with that very code. A second booking is cancelled by the customer.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { TEST_CARDS } from '../server/standin/ledger';
 import { client, type Client } from '../server/testing/client';
@@ -22,58 +20,36 @@ import {
   statusShown,
   until,
 } from './support/appPage';
-import { launchBrowser } from './support/browser';
-import {
-  phoneContext,
-  screenshot,
-  signedIn,
-  startLocalStack,
-  type LocalStack,
-} from './support/localStack';
-import { pixelsOf, stillVideo } from './support/qrVideo';
+import { browserStack } from './support/browserStack';
+import { screenshot, signedIn, type LocalStack } from './support/localStack';
+import { cameraFilming, type FakeCamera } from './support/qrVideo';
 
 const COMPLETED = 'Hizmet tamamlandı olarak kaydedildi. Teşekkür ederiz.';
 
 let stack: LocalStack;
-let browser: Browser;
-let scanner: Browser | undefined;
-let work: string;
+let scanner: FakeCamera | undefined;
 let customerUser: TestUser;
 let providerUser: TestUser;
 let customerApi: Client;
 let providerApi: Client;
-const contexts: BrowserContext[] = [];
 
-beforeAll(
-  async () => {
-    [stack, browser, customerUser, providerUser, work] = await Promise.all([
-      startLocalStack(),
-      launchBrowser(),
-      createUser('customer', { verified: true }),
-      createUser('provider', { verified: true }),
-      mkdtemp(path.join(tmpdir(), 'kirvo-orders-')),
-    ]);
-    customerApi = client(stack.url, customerUser.token);
-    providerApi = client(stack.url, providerUser.token);
-  },
-  12 * 60 * 1000,
-);
-
-afterAll(async () => {
-  for (const context of contexts) await context.close().catch(() => {});
-  await scanner?.close();
-  await browser?.close();
-  await stack?.close();
-  if (work) await rm(work, { recursive: true, force: true });
+const phone = browserStack({}, async (run) => {
+  ({ stack } = run);
+  [customerUser, providerUser] = await Promise.all([
+    createUser('customer', { verified: true }),
+    createUser('provider', { verified: true }),
+  ]);
+  customerApi = client(stack.url, customerUser.token);
+  providerApi = client(stack.url, providerUser.token);
 });
+
+afterAll(() => scanner?.close());
 
 type Side = { page: Page; alerts: string[] };
 
 /** Signs `user` in, records the app's alerts (accepting them) and opens the Orders tab. */
-async function side(on: Browser, user: TestUser, context?: BrowserContext): Promise<Side> {
-  const ctx = context ?? (await phoneContext(on));
-  contexts.push(ctx);
-  const { page } = await signedIn(ctx, stack, user);
+async function side(user: TestUser, context?: BrowserContext): Promise<Side> {
+  const { page } = await signedIn(context ?? (await phone()), stack, user);
   const alerts = alertsOf(page);
   await page.getByRole('tab', { name: 'Siparişler' }).click();
   return { page, alerts };
@@ -85,8 +61,8 @@ it(
   'takes a booking from the contract to the QR completion',
   async () => {
     const { id } = await newBooking(providerApi, customerApi);
-    const customer = await side(browser, customerUser);
-    const provider = await side(browser, providerUser);
+    const customer = await side(customerUser);
+    const provider = await side(providerUser);
 
     // The provider reviews and accepts the contract.
     await statusShown(card(customer.page, id), 'İşletme onayı bekleniyor');
@@ -181,19 +157,11 @@ it(
     await code.locator('svg').waitFor();
     await sheetOpen(customer.page);
     await screenshot(customer.page, 'orders-qr-sheet');
-    const video = path.join(work, 'code.y4m');
-    await stillVideo(await pixelsOf(customer.page, await code.screenshot()), video);
 
     // The provider scans it through a fake camera fed with that picture, with nothing but the
     // local service reachable: the decoder comes from the app itself.
-    scanner = await launchBrowser({
-      args: [
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-      ],
-    });
-    const scanContext = await phoneContext(scanner, { permissions: ['camera'] });
+    scanner = await cameraFilming(code);
+    const scanContext = await phone({ permissions: ['camera'] }, scanner.browser);
     const foreign: string[] = [];
     await scanContext.route('**/*', (route) => {
       const url = route.request().url();
@@ -212,7 +180,7 @@ it(
       decoder.push(answer.headers()['content-type']);
       await route.fulfill({ response: answer });
     });
-    const scanning = await side(scanner, providerUser, scanContext);
+    const scanning = await side(providerUser, scanContext);
     await card(scanning.page, id).getByRole('button', { name: 'QR ile tamamla' }).click();
     await scanning.page.locator('video').waitFor();
     await scanning.page.waitForFunction(() => {
@@ -255,7 +223,7 @@ it(
       buyer: TEST_BUYER,
       testPaymentAccepted: false,
     });
-    const customer = await side(browser, customerUser);
+    const customer = await side(customerUser);
     const booking = card(customer.page, id);
     await statusShown(booking, 'Ödeme bekleniyor');
     await booking.getByRole('link', { name: 'İptal / cayma talebi' }).click();

@@ -1,42 +1,27 @@
 // A customer's reservation request as the customer makes it: the demand form through the
 // business's own sheet, a fixed menu, then a menu of two dishes, the confirmation of head count
 // and total, the contract, and the request that the service holds for the provider.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { Booking } from '../src/rules';
 import { client } from '../server/testing/client';
 import { createUser, type TestUser } from '../server/testing/users';
 import { businessCard } from './support/appPage';
-import { launchBrowser } from './support/browser';
-import {
-  phoneContext,
-  screenshot,
-  signedIn,
-  startLocalStack,
-  type LocalStack,
-} from './support/localStack';
+import { browserStack } from './support/browserStack';
+import { screenshot, signedIn, type LocalStack } from './support/localStack';
 import { BUSINESS, CONFIRM, NEAR_BUSINESS } from './support/seededBusiness';
 
 let stack: LocalStack;
-let browser: Browser;
 let provider: TestUser;
 
-beforeAll(
+const phone = browserStack(
   async () => {
     // The sample marketplace belongs to this account, so the request reaches someone.
     provider = await createUser('caterer', { verified: true });
-    [stack, browser] = await Promise.all([
-      startLocalStack({ env: { KIRVO_SAMPLE_OWNER: provider.uid } }),
-      launchBrowser(),
-    ]);
+    return { env: { KIRVO_SAMPLE_OWNER: provider.uid } };
   },
-  12 * 60 * 1000,
+  (run) => ({ stack } = run),
 );
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
 
 /** Shows `text` of the sheet on screen and saves the picture, once the sheet has slid in. */
 async function shot(page: Page, text: string, name: string) {
@@ -48,7 +33,7 @@ async function shot(page: Page, text: string, name: string) {
 }
 
 it('sends a confirmed reservation request that the service holds for the provider', async () => {
-  const context = await phoneContext(browser, {
+  const context = await phone({
     geolocation: NEAR_BUSINESS,
     permissions: ['geolocation'],
   });
@@ -142,7 +127,7 @@ it('sends a confirmed reservation request that the service holds for the provide
   ]);
   await context.close();
 
-  const providerContext = await phoneContext(browser);
+  const providerContext = await phone();
   const { page: providerPage } = await signedIn(providerContext, stack, provider);
   await providerPage.getByRole('tab', { name: 'Siparişler' }).click();
   await providerPage.getByText(BUSINESS, { exact: true }).waitFor({ timeout: 30000 });

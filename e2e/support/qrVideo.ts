@@ -1,7 +1,11 @@
 // A still picture as a Y4M video, for Chromium's fake camera
 // (--use-file-for-fake-video-capture): the picture centred on a white frame, in I420.
-import { writeFile } from 'node:fs/promises';
-import type { Page } from 'playwright-core';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { launchBrowser } from './browser';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -59,4 +63,30 @@ export async function stillVideo(picture: Picture, file: string): Promise<void> 
   const frame = Buffer.concat([Buffer.from('FRAME\n'), y, u, v]);
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
   await writeFile(file, Buffer.concat([header, frame, frame, frame]));
+}
+
+export type FakeCamera = { browser: Browser; close: () => Promise<void> };
+
+/** A Chromium whose camera films `shown` as it is drawn now (say, a QR code on a phone). */
+export async function cameraFilming(shown: Locator): Promise<FakeCamera> {
+  const folder = await mkdtemp(path.join(tmpdir(), 'kirvo-camera-'));
+  const video = path.join(folder, 'still.y4m');
+  await stillVideo(await pixelsOf(shown.page(), await shown.screenshot()), video);
+  const browser = await launchBrowser({
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  }).catch(async (error: unknown) => {
+    await rm(folder, { recursive: true, force: true });
+    throw error;
+  });
+  return {
+    browser,
+    close: async () => {
+      await browser.close();
+      await rm(folder, { recursive: true, force: true });
+    },
+  };
 }
