@@ -4,7 +4,8 @@
 // same keys in a bare <input> on the same page; and the main thread's blocked time for a poll
 // that brings one changed business beside one that brings nothing new: with every business
 // listed (the changed one further down, then one drawn on the screen), and with a search that
-// hides the changed one.
+// hides the changed one. The polls' cost is read twice: Chromium's task time over a stretch
+// around the poll, and the businesses answer's own tasks in a trace of that stretch.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -15,12 +16,14 @@ import { createUser } from '../server/testing/users';
 import { launchBrowser } from '../e2e/support/browser';
 import { phoneContext, signedIn, startLocalStack } from '../e2e/support/localStack';
 import { findBusinesses, type Business } from '../src/rules';
+import { answerCost, TRACE_CATEGORIES, type TraceEvent } from './answerCost';
 import { catalogue, median } from './catalogue';
 import { printTable } from './search.bench';
 
 const BUSINESSES = Number(process.env.KIRVO_BENCH_BUSINESSES ?? 10000);
 const THROTTLING = 4;
-const POLL_ROUNDS = 5;
+// Rounds of polls per case (a 304 and a changed poll, 11 s a round).
+const POLL_ROUNDS = Number(process.env.KIRVO_BENCH_ROUNDS ?? 7);
 // The watch's pause between two polls of the businesses (WATCH_INTERVAL_MS in the app).
 const POLL_PAUSE_MS = 5000;
 const TYPED = 'etli corba fatih sofrasi';
@@ -28,6 +31,8 @@ const SEARCH_LABEL = 'İşletme adı, şehir, ilçe veya yemek ara';
 // A folder for Chromium's CPU profiles of the typing and of the changed poll (.cpuprofile, for
 // DevTools' Performance panel); their heaviest functions by self time are printed too.
 const PROFILE_DIR = process.env.KIRVO_BENCH_PROFILE;
+// A folder for the Chromium traces of the polls (.json, for DevTools' Performance panel).
+const TRACE_DIR = process.env.KIRVO_BENCH_TRACE;
 
 // Installed before the app: the Event Timing entries. Plain JavaScript text, as the page runs
 // it. The main thread's work is read from Chromium's own task time (Performance.getMetrics),
@@ -164,8 +169,11 @@ export default async function browserBench(): Promise<void> {
     // Polls in pairs: one that brings nothing new, then one after a business changed. Each is
     // the main thread's task time over the same stretch around the poll: from half a second
     // before it is due (the watch pauses POLL_PAUSE_MS after the last one) to 1.5 s after
-    // its answer, so the other lists' polls weigh alike on both. The first changed poll meets
-    // code the page has not run yet; later ones show the steady cost.
+    // its answer, so the other lists' polls weigh alike on both. They still swing that time by
+    // several ms from round to round, so the same stretch is traced too, and the tasks of the
+    // businesses answer alone are summed from its arrival to the frame it draws (answerCost).
+    // The first changed poll meets code the page has not run yet; later ones show the steady
+    // cost.
     await page.waitForTimeout(6000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
     const businessPoll = () =>
@@ -176,12 +184,31 @@ export default async function browserBench(): Promise<void> {
       const next = businessPoll();
       if (changing) await updateOwnBusiness(stack.server.deps.db, changing);
       await new Promise((resolve) => setTimeout(resolve, due - Date.now()));
+      const events: TraceEvent[] = [];
+      const collect = ({ value }: { value: unknown[] }) => events.push(...(value as TraceEvent[]));
+      cdp.on('Tracing.dataCollected', collect);
+      await cdp.send('Tracing.start', {
+        categories: TRACE_CATEGORIES,
+        transferMode: 'ReportEvents',
+      });
       const before = await taskParts(cdp);
       const answer = await next;
       await page.waitForTimeout(1500);
       const parts = partsSince(await taskParts(cdp), before);
-      return { status: answer.status(), blocked: parts.TaskDuration, parts };
+      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await complete;
+      cdp.off('Tracing.dataCollected', collect);
+      if (TRACE_DIR) {
+        await mkdir(TRACE_DIR, { recursive: true });
+        const name = `poll-${(traceFiles += 1)}-${changing ? 'changed' : '304'}.json`;
+        await writeFile(path.join(TRACE_DIR, name), JSON.stringify(events));
+      }
+      const traced = answerCost(events, (url) => url.includes('/data?name=businesses'));
+      if (!traced) throw new Error('The trace holds no answer to the businesses poll.');
+      return { status: answer.status(), blocked: parts.TaskDuration, parts, traced };
     };
+    let traceFiles = 0;
     const unchanged: Awaited<ReturnType<typeof pollCost>>[] = [];
     const changed: Awaited<ReturnType<typeof pollCost>>[] = [];
     for (let round = 0; round < POLL_ROUNDS; round += 1) {
@@ -228,27 +255,38 @@ export default async function browserBench(): Promise<void> {
         )
         .join(', ');
     type Poll = Awaited<ReturnType<typeof pollCost>>;
-    // A changed poll beside the 304 polls of the same rounds, and their difference per round.
+    // A changed poll beside the 304 polls of the same rounds, and their difference per round:
+    // over the whole stretch around the poll, then over the answer's own tasks in the trace.
     const pollRows = (label: string, polls: Poll[], floors: Poll[]) => {
-      const ms = median(polls.map((p) => p.blocked));
-      const floorMs = median(floors.map((p) => p.blocked));
-      return [
-        [
-          `${label} (${statuses(polls).join('/')})`,
-          ms.toFixed(1),
-          Math.max(...polls.map((p) => p.blocked)).toFixed(1),
-          floorMs.toFixed(1),
-          (ms / Math.max(floorMs, 0.1)).toFixed(1),
-        ],
-        [
-          `${label}: the change itself (changed − 304, per round)`,
-          median(polls.map((p, i) => p.blocked - floors[i].blocked)).toFixed(1),
-          '',
-          '',
-          '',
-        ],
-      ];
+      const rows = (what: string, ms: (poll: Poll) => number) => {
+        const value = median(polls.map(ms));
+        const floorMs = median(floors.map(ms));
+        return [
+          [
+            `${label}${what} (${statuses(polls).join('/')})`,
+            value.toFixed(1),
+            Math.max(...polls.map(ms)).toFixed(1),
+            floorMs.toFixed(1),
+            (value / Math.max(floorMs, 0.1)).toFixed(1),
+          ],
+          [
+            `${label}${what}: the change itself (changed − 304, per round)`,
+            median(polls.map((p, i) => ms(p) - ms(floors[i]))).toFixed(1),
+            '',
+            '',
+            '',
+          ],
+        ];
+      };
+      return [...rows('', (p) => p.blocked), ...rows(', its answer traced', (p) => p.traced.ms)];
     };
+    const tracedSplit = (polls: Poll[]) =>
+      (['script', 'style', 'layout', 'paint'] as const)
+        .map(
+          (part) =>
+            `${part === 'script' ? 'script and the rest' : part} ${median(polls.map((p) => p.traced[part])).toFixed(1)}`,
+        )
+        .join(', ');
 
     printTable([
       ['measure', 'median ms', 'p95 ms', 'floor ms', 'ratio'],
@@ -291,8 +329,17 @@ export default async function browserBench(): Promise<void> {
     console.log(
       `   hidden change, medians: ${split(changedHidden)}; 304: ${split(unchangedNarrow)}`,
     );
+    for (const [what, polls, floors] of [
+      ['changed poll', changed, unchanged],
+      ['change on the screen', changedShown, unchangedShown],
+      ['hidden change', changedHidden, unchangedNarrow],
+    ] as const) {
+      console.log(
+        `   ${what}, its answer traced: ${tracedSplit(polls)}; 304: ${tracedSplit(floors)}`,
+      );
+    }
     console.log(
-      `   ${BUSINESSES.toLocaleString('en-US')} businesses, production web build, Chromium at ${THROTTLING}× CPU throttling; main thread: Chromium's task time; floors: the same keys in a bare <input>, a poll answered 304 (${statuses(unchanged).join('/')}); polls in ${POLL_ROUNDS} rounds, medians (p95 column: the worst). Target: 16 ms or less per key and per changed poll.`,
+      `   ${BUSINESSES.toLocaleString('en-US')} businesses, production web build, Chromium at ${THROTTLING}× CPU throttling; main thread: Chromium's task time ("traced": the answer's own tasks, from its arrival to the end of its frame); floors: the same keys in a bare <input>, a poll answered 304 (${statuses(unchanged).join('/')}); polls in ${POLL_ROUNDS} rounds, medians (p95 column: the worst). Target: 16 ms or less per key and per changed poll.`,
     );
   } finally {
     await browser.close();
