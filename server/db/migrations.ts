@@ -125,12 +125,24 @@ const businessMarksIndex: Migration = {
   },
 };
 
+/**
+ * On SQLite, where writes take turns, each write marks its row above every other: the rows written
+ * since a list was read are found by their marks alone.
+ */
+const businessMarkOrder: Migration = {
+  async up(db: AnyDb) {
+    if (isPostgres(db)) return;
+    await db.schema.createIndex('businesses_mark_order').on('businesses').column('mark').execute();
+  },
+};
+
 export const coreMigrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_owner_indexes': ownerIndexes,
   '0003_collection_versions': collectionVersions,
   businesses_0001_change_marks: businessMarks,
   businesses_0002_marks_index: businessMarksIndex,
+  businesses_0003_mark_order: businessMarkOrder,
 };
 
 /** PostgreSQL's "schema does not exist" and "relation does not exist". */

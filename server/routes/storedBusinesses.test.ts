@@ -53,6 +53,15 @@ it('holds what the store holds after every kind of write', async () => {
         await updateOwnBusiness(db, named('b', 'B-newer'));
       },
     ],
+    // Its mark was the highest: the next write takes the same mark again.
+    [
+      'the last written deleted, another written',
+      async () => {
+        await updateOwnBusiness(db, named('a', 'A4'));
+        await deleteBusiness(db, 'a', 'owner');
+        await updateOwnBusiness(db, named('d', 'D2'));
+      },
+    ],
     ['nothing', async () => undefined],
   ];
   for (const [step, write] of steps) {

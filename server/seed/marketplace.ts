@@ -4,7 +4,7 @@
 // demo provider), including sample records an earlier start left to generated profiles.
 import type { Business } from '../../src/rules';
 import type { ServiceDeps } from '../operations/types';
-import { insertBusiness } from '../store/businesses';
+import { insertBusiness, markOfWrite } from '../store/businesses';
 import { parseRecord } from '../store/records';
 import { assetPhotos } from './assetPhotos';
 import { nextDays } from './days';
@@ -36,7 +36,7 @@ async function handOverSamples(deps: ServiceDeps, owner: string): Promise<void> 
     const data = JSON.stringify({ ...parseRecord<Business>(row.data), ownerId: owner });
     await deps.db
       .updateTable('businesses')
-      .set((eb) => ({ owner_id: owner, data, mark: eb('mark', '+', 1) }))
+      .set({ owner_id: owner, data, mark: markOfWrite(deps.db) })
       .where('id', '=', row.id)
       // Only while it is still the generated profile's.
       .where('owner_id', '=', row.owner_id)

@@ -7,6 +7,7 @@ import { MAX_SERVICE_RADIUS_KM, type Business } from '../../src/rules';
 import type { ServiceDeps } from '../operations/types';
 import { assetPhotos } from './assetPhotos';
 import { nextDays } from './days';
+import { markOfNew, markOfWrite } from '../store/businesses';
 import { bump } from '../store/versions';
 import { fixed, seedBusiness } from './seedBusiness';
 
@@ -17,15 +18,11 @@ async function upsert(deps: ServiceDeps, business: Business, profiles: string[])
   const data = JSON.stringify(business);
   const result = await deps.db
     .insertInto('businesses')
-    .values({ id: business.id, owner_id: business.ownerId, data })
+    .values({ id: business.id, owner_id: business.ownerId, data, mark: markOfNew(deps.db) })
     .onConflict((c) =>
       c
         .column('id')
-        .doUpdateSet((eb) => ({
-          data,
-          owner_id: business.ownerId,
-          mark: eb('businesses.mark', '+', 1),
-        }))
+        .doUpdateSet({ data, owner_id: business.ownerId, mark: markOfWrite(deps.db) })
         // Never take over a record that someone other than a test profile holds under this id.
         .where('businesses.owner_id', 'in', profiles),
     )

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 
 import type { Business } from '../../src/rules';
 import { isPostgres } from '../db/dialect';
@@ -11,7 +11,7 @@ export async function listBusinesses(db: Db): Promise<Business[]> {
   return rows.map((r) => parseRecord<Business>(r.data));
 }
 
-/** Which stored row a business is and how often it was written since it was made. */
+/** Which stored row a business is, and a mark that moves at every write of it. */
 export type BusinessMark = { seq: number; mark: number };
 
 /**
@@ -28,6 +28,43 @@ export async function businessMarkText(db: Db): Promise<string> {
     : sql<{ marks: string | null }>`select group_concat(${mark}) as marks from businesses`;
   const { rows } = await query.execute(db);
   return rows[0]?.marks ?? '';
+}
+
+// On SQLite writes take turns, so a write that marks its row above every other row makes the
+// rows written after a list was read those marked above the list's highest mark. PostgreSQL's
+// writes overlap (a higher mark may commit first): there a mark only tells that its row moved.
+const aboveEvery = sql<number>`(select coalesce(max(mark), 0) + 1 from businesses)`;
+
+/** The mark of a row written again. */
+export const markOfWrite = (db: Db): RawBuilder<number> =>
+  isPostgres(db) ? sql<number>`businesses.mark + 1` : aboveEvery;
+
+/** The mark of a new row. */
+export const markOfNew = (db: Db): RawBuilder<number> | number => (isPostgres(db) ? 0 : aboveEvery);
+
+/** Whether the rows written since a read are those marked above its highest mark. */
+export const marksInWriteOrder = (db: Db): boolean => !isPostgres(db);
+
+/**
+ * The rows marked above `mark`, and how many rows there are, in one reading of the store (see
+ * `marksInWriteOrder`).
+ */
+export async function businessesMarkedAbove(
+  db: Db,
+  mark: number,
+): Promise<{ count: number; rows: (BusinessMark & { id: string; data: string })[] }> {
+  // The count is the row without an id.
+  const { rows } = await sql<{ id: string | null; seq: number; mark: number; data: string }>`
+    select null as id, count(*) as seq, 0 as mark, '' as data from businesses
+    union all
+    select id, seq, mark, data from businesses where mark > ${mark}`.execute(db);
+  const written: (BusinessMark & { id: string; data: string })[] = [];
+  let count = 0;
+  for (const { id, ...row } of rows) {
+    if (id === null) count = Number(row.seq);
+    else written.push({ id, ...row });
+  }
+  return { count, rows: written };
 }
 
 /** The stored texts of the rows named (all of them without `seqs`), with their marks. */
@@ -76,7 +113,12 @@ export async function firstBusinessOf(db: Db, ownerId: string): Promise<Business
 export async function insertBusiness(db: Db, business: Business): Promise<boolean> {
   const result = await db
     .insertInto('businesses')
-    .values({ id: business.id, owner_id: business.ownerId, data: JSON.stringify(business) })
+    .values({
+      id: business.id,
+      owner_id: business.ownerId,
+      data: JSON.stringify(business),
+      mark: markOfNew(db),
+    })
     .onConflict((c) => c.column('id').doNothing())
     .executeTakeFirst();
   const inserted = Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
@@ -88,7 +130,7 @@ export async function insertBusiness(db: Db, business: Business): Promise<boolea
 export async function updateOwnBusiness(db: Db, business: Business): Promise<boolean> {
   const result = await db
     .updateTable('businesses')
-    .set((eb) => ({ data: JSON.stringify(business), mark: eb('mark', '+', 1) }))
+    .set({ data: JSON.stringify(business), mark: markOfWrite(db) })
     .where('id', '=', business.id)
     .where('owner_id', '=', business.ownerId)
     .executeTakeFirst();
