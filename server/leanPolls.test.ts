@@ -84,23 +84,26 @@ it.each([
     for (let i = 0; i < writes; i++) await saveBusiness(provider);
     const path = `/data?name=businesses&since=${etag.slice(1, -1)}`;
     const headers = { ...headersOf(user, etag, origin), 'Accept-Encoding': encoding };
-    // The first poll after the writes builds the list; the next ones find it ready.
-    await fetch(`${server.url}${path}`, { headers });
-    const lean = await fetch(`${server.url}${path}`, { headers });
-    const routed = await server.app.inject({ method: 'GET', url: path, headers });
-    const { date: _date, ...routedHeaders } = routed.headers;
-    expect({
-      status: lean.status,
-      headers: Object.fromEntries([...lean.headers].filter(([name]) => name !== 'date')),
-    }).toEqual({
-      status: routed.statusCode,
-      headers: { ...routedHeaders, connection: 'keep-alive', 'keep-alive': expect.any(String) },
-    });
-    const text = await lean.text();
-    expect(JSON.parse(text)).toEqual(
-      JSON.parse(encoding === 'gzip' ? gunzipSync(routed.rawPayload).toString() : routed.payload),
-    );
-    expect((JSON.parse(text) as { changed: unknown[] }).changed).toHaveLength(writes);
+    // The first poll after the writes builds the list; the next one finds it ready.
+    for (const poll of ['building', 'ready']) {
+      const lean = await fetch(`${server.url}${path}`, { headers });
+      const routed = await server.app.inject({ method: 'GET', url: path, headers });
+      const { date: _date, ...routedHeaders } = routed.headers;
+      expect({
+        poll,
+        status: lean.status,
+        headers: Object.fromEntries([...lean.headers].filter(([name]) => name !== 'date')),
+      }).toEqual({
+        poll,
+        status: routed.statusCode,
+        headers: { ...routedHeaders, connection: 'keep-alive', 'keep-alive': expect.any(String) },
+      });
+      const text = await lean.text();
+      expect(JSON.parse(text)).toEqual(
+        JSON.parse(encoding === 'gzip' ? gunzipSync(routed.rawPayload).toString() : routed.payload),
+      );
+      expect((JSON.parse(text) as { changed: unknown[] }).changed).toHaveLength(writes);
+    }
   },
 );
 

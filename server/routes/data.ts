@@ -222,6 +222,33 @@ export function dataRoute(app: FastifyInstance, deps: ServiceDeps) {
   const changes = lruTable<ReadyAnswer | null>(CHANGES);
   const businessRows = storedBusinesses();
 
+  /**
+   * The answer of `key` under the counters as they stand, built unless it is ready. The counters
+   * are read before the records: a write in between only makes the next poll build again, never
+   * keeps a stale answer.
+   */
+  function obtain(
+    key: string,
+    from: Stored[],
+    build: (stamp: string, versions: Versions) => Promise<ListAnswer>,
+  ): Promise<ListAnswer> {
+    let versions: Versions;
+    const stampNow = async () => stampOf((versions = await versionsOf(deps.db)), from);
+    return ready.obtain(key, stampNow, (stamp) => build(stamp, versions));
+  }
+
+  /** The public list's answer made from its stored texts and the list built before it. */
+  const storedAnswer =
+    (key: string) =>
+    async (stamp: string, versions: Versions): Promise<ListAnswer> => {
+      const rows = await businessRows(deps.db, versions.reviews);
+      const texts = recordTexts(rows, ready.latest(key)?.texts ?? null);
+      const built: ListAnswer = lazyAnswer(stamp, listTag(texts), () => listBody(texts));
+      built.texts = texts;
+      held.set(built.etag, texts);
+      return built;
+    };
+
   /** What takes a holder of the list tagged `since` to `answer`; null when only all of it can. */
   function changesTo(answer: ListAnswer, since: string): ReadyAnswer | null {
     if (!answer.texts) return null;
@@ -281,10 +308,10 @@ export function dataRoute(app: FastifyInstance, deps: ServiceDeps) {
   const poll = {
     /**
      * What a conditional poll may be answered with before the routes: 304 when the caller's answer
-     * is ready under the counters as they stand now and `ifNoneMatch` names it, or what changed
-     * since the list `since` names. Null when the route must answer (anything unusual in the
-     * query included: the route refuses it in its own words). At once when the counters can be
-     * read at once.
+     * is ready under the counters as they stand now (the public list: built if it is not) and
+     * `ifNoneMatch` names it, or what changed since the list `since` names. Null when the route
+     * must answer (anything unusual in the query included: the route refuses it in its own
+     * words). At once when the counters can be read at once and the answer is ready.
      */
     leanAnswer(
       identity: Identity,
@@ -300,14 +327,19 @@ export function dataRoute(app: FastifyInstance, deps: ServiceDeps) {
       if (!found) return null;
       const { poll: polled, since } = found;
       const caller = polled.perCaller ? `${identity.uid}${identity.emailVerified ? '+' : ''}` : '';
-      const answerNow = (versions: Versions): LeanAnswer | null => {
-        const answer = ready.get(`${caller}${polled.key}`, keptStamp(versions, polled.from));
-        if (!answer) return null;
+      const key = `${caller}${polled.key}`;
+      const leanOf = (answer: ListAnswer): LeanAnswer | null => {
         if (matchesTag(ifNoneMatch, answer.etag)) return { etag: answer.etag };
         const changes = since === undefined ? null : changesTo(answer, since);
         return changes ? { etag: answer.etag, changes } : null;
       };
-      return after(versionsNow(deps.db), answerNow);
+      return after(versionsNow(deps.db), (versions) => {
+        const answer = ready.get(key, keptStamp(versions, polled.from));
+        if (answer) return leanOf(answer);
+        // The public list is the same for every caller: the first poll after a write builds it
+        // here too, as the route would.
+        return polled.stored ? obtain(key, polled.from, storedAnswer(key)).then(leanOf) : null;
+      });
     },
   };
 
@@ -315,19 +347,11 @@ export function dataRoute(app: FastifyInstance, deps: ServiceDeps) {
     const identity = callerOf(request);
     const { key, from, list, stored, since } = pollOf(identity, request.query);
     const ctx = { ...deps, ...identity, log: request.log };
-    // Read the counters before the records: a write in between only makes the next poll
-    // build again, never keeps a stale answer.
-    let versions: Versions;
-    const stampNow = async () => stampOf((versions = await versionsOf(deps.db)), from);
-    const answer = await ready.obtain(key, stampNow, async (stamp): Promise<ListAnswer> => {
-      if (!stored) return readyAnswer(stamp, await list(ctx));
-      const rows = await businessRows(deps.db, versions.reviews);
-      const texts = recordTexts(rows, ready.latest(key)?.texts ?? null);
-      const built: ListAnswer = lazyAnswer(stamp, listTag(texts), () => listBody(texts));
-      built.texts = texts;
-      held.set(built.etag, texts);
-      return built;
-    });
+    const answer = await obtain(
+      key,
+      from,
+      stored ? storedAnswer(key) : async (stamp) => readyAnswer(stamp, await list(ctx)),
+    );
     reply
       .header('ETag', answer.etag)
       .header('Cache-Control', 'no-cache')
