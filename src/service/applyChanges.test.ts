@@ -1,4 +1,4 @@
-import { applyChanges, changesAnswer } from './applyChanges';
+import { applyChanges, changesAnswer, placesChanged } from './applyChanges';
 
 const a = { id: 'a', v: 1 };
 const b = { id: 'b', v: 1 };
@@ -46,6 +46,18 @@ describe('applyChanges', () => {
     expect(applyChanges(first, [v('e', 2), v('c', 2)], [])).toEqual([a, b, v('c', 2), v('e', 2)]);
     expect(applyChanges(third, [v('a', 3)], ['d'])).toEqual([v('a', 3), v('b', 2), c, v('e', 1)]);
     expect(first).toEqual([a, b, c]);
+  });
+
+  it('tells where a list it made differs from the list it was made from, and from no other', () => {
+    const held = [a, b, c];
+    const next = applyChanges(held, [{ id: 'c', v: 2 }, { id: 'd', v: 1 }, { ...a }], []);
+    expect(placesChanged(held, next)).toEqual([2, 3]);
+    expect(placesChanged([a, b, c], next)).toBeNull();
+    const later = applyChanges(next, [{ id: 'b', v: 2 }], []);
+    expect(placesChanged(next, later)).toEqual([1]);
+    expect(placesChanged(held, later)).toBeNull();
+    // A removal moves the places after it.
+    expect(placesChanged(later, applyChanges(later, [], ['a']))).toBeNull();
   });
 });
 

@@ -52,6 +52,22 @@ export function recordWithId<T>(list: readonly T[], id: unknown): T | undefined 
   return i < 0 ? undefined : list[i];
 }
 
+// Of a list `applyChanges` made by replacing and adding records: the list it was made from
+// and the places that differ from it.
+const madeFrom = new WeakMap<readonly unknown[], { from: readonly unknown[]; places: number[] }>();
+
+/**
+ * The places where `next` holds other records than `previous`, when `applyChanges` made it from
+ * `previous` (so a reader of both looks at those alone); null when it was made otherwise.
+ */
+export function placesChanged(
+  previous: readonly unknown[],
+  next: readonly unknown[],
+): number[] | null {
+  const made = madeFrom.get(next);
+  return made?.from === previous ? made.places : null;
+}
+
 /**
  * `held` without the removed ids, each changed record in the place of the held one of its id
  * (the held object kept when they are equal) and the others added at the end; `held` itself
@@ -63,16 +79,20 @@ export function applyChanges<T>(held: readonly T[], changed: readonly T[], remov
   for (const record of changed) news.set(idOf(record), record);
   let next: T[] | null = null;
   const added: T[] = [];
+  const replaced: number[] = [];
   for (const [id, fresh] of news) {
     const i = placeIn(held, id);
     if (i < 0) added.push(fresh);
     else if (!sameJson(held[i], fresh)) {
       next ??= held.slice();
       next[i] = fresh;
+      replaced.push(i);
     }
   }
   if (next === null && added.length === 0) return held as T[];
   next ??= held.slice();
+  for (let i = 0; i < added.length; i += 1) replaced.push(held.length + i);
+  madeFrom.set(next, { from: held, places: replaced });
   const shared = places(held);
   if (shared.longest !== held.length) {
     // A list made from `held` already took on its table: this one finds its own when asked.

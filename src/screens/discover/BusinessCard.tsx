@@ -1,12 +1,13 @@
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import UtensilsCrossed from 'lucide-react-native/icons/utensils-crossed';
-import { memo } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { Image, Pressable, Text, View, type TextStyle } from 'react-native';
 
 import { isRestaurant, ratingLine, ratingWords, type Business } from '../../rules';
 import { C, s } from '../../ui';
+import { flowLayout } from './flowLayout';
 import { priceLine } from './priceLine';
-import { useListedBusiness } from './visibleBusinesses';
+import { listedNow, useListedBusiness } from './visibleBusinesses';
 
 export type BusinessCardProps = {
   business: Business;
@@ -14,14 +15,22 @@ export type BusinessCardProps = {
 };
 
 // The card's parts are drawn again only when what they show changes: a poll that changed one
-// line of a business redraws that line, not its photo, icons and the other lines.
+// line of a business redraws that line, not the card's button, photo, icons and other lines.
+// The named styles are read as the parts draw (they follow the reader's text size and contrast).
 const Line = memo(Text);
 const chevron = <ChevronRight size={22} color={C.ink} />;
+const cardStyle = [s.businessCard, flowLayout];
 const detailsStyle = { padding: 16, gap: 6 };
-const nameStyle = [s.section, { flex: 1 }];
 const ratingStyle = [s.label, { color: C.green }];
 const menusLine = <Line style={s.link}>Menü ve yemek fiyatlarını incele</Line>;
-const perPerson = <Text style={s.caption}> / kişi’den</Text>;
+
+const fill: TextStyle = { flex: 1 };
+let nameStyle: TextStyle[] = [];
+/** The same array while the section style holds, so the name line is not drawn again. */
+function nameStyleOf(section: TextStyle): TextStyle[] {
+  if (nameStyle[0] !== section) nameStyle = [section, fill];
+  return nameStyle;
+}
 
 const CardPhoto = memo(function CardPhoto({ uri, category }: { uri?: string; category: string }) {
   return uri ? (
@@ -34,35 +43,35 @@ const CardPhoto = memo(function CardPhoto({ uri, category }: { uri?: string; cat
   );
 });
 
+const NameRow = memo(function NameRow({ name }: { name: string }) {
+  return (
+    <View style={s.row}>
+      <Line testID="business-name" style={nameStyleOf(s.section)}>
+        {name}
+      </Line>
+      {chevron}
+    </View>
+  );
+});
+
 const FromPrice = memo(function FromPrice({ from }: { from: string }) {
   return (
     <Text style={s.price}>
       {from}
-      {perPerson}
+      <Text style={s.caption}> / kişi’den</Text>
     </Text>
   );
 });
 
-function BusinessCardView({ business, onOpen }: BusinessCardProps) {
+const CardContent = memo(function CardContent({ business }: { business: Business }) {
   const price = priceLine(business);
   const rating = ratingLine(business.ratings);
   const reach = isRestaurant(business.category) ? '' : ` · ${business.radius} km hizmet alanı`;
   return (
-    // Named by everything it shows, so it can be reached by any of it.
-    <Pressable
-      testID="business-card"
-      role="button"
-      onPress={() => onOpen(business)}
-      style={s.businessCard}
-    >
+    <>
       <CardPhoto uri={business.photos?.[0]} category={business.category} />
       <View style={detailsStyle}>
-        <View style={s.row}>
-          <Line testID="business-name" style={nameStyle}>
-            {business.name}
-          </Line>
-          {chevron}
-        </View>
+        <NameRow name={business.name} />
         <Line style={s.caption}>{`${business.address}${reach}`}</Line>
         {rating !== '' && (
           <Line accessibilityLabel={ratingWords(business.ratings)} style={ratingStyle}>
@@ -72,15 +81,24 @@ function BusinessCardView({ business, onOpen }: BusinessCardProps) {
         <Line style={s.caption}>{`${business.min}–${business.max} kişilik`}</Line>
         {price && 'menus' in price ? menusLine : price ? <FromPrice from={price.from} /> : null}
       </View>
-    </Pressable>
+    </>
   );
-}
-
-const CardView = memo(BusinessCardView);
+});
 
 // The list may still hold a record a poll replaced: the card draws the one the store holds.
+function ListedContent({ listed }: { listed: Business }) {
+  return <CardContent business={useListedBusiness(listed)} />;
+}
+
 function ListedCard({ business, onOpen }: BusinessCardProps) {
-  return <CardView business={useListedBusiness(business)} onOpen={onOpen} />;
+  // Pressed, it opens the record as the store holds it then.
+  const open = useCallback(() => onOpen(listedNow(business)), [business, onOpen]);
+  return (
+    // Named by everything it shows, so it can be reached by any of it.
+    <Pressable testID="business-card" role="button" onPress={open} style={cardStyle}>
+      <ListedContent listed={business} />
+    </Pressable>
+  );
 }
 
 /** A business in the Discover list; drawn again only when its record or handler changes. */

@@ -10,6 +10,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type CellRendererProps,
   type ListRenderItem,
 } from 'react-native';
 
@@ -25,6 +26,7 @@ import { discoverModes, discoverSorts, restaurantMode, useStore } from '../../st
 import { Button, C, Chips, Field, s } from '../../ui';
 import { photos } from '../../ui/photos';
 import { BusinessCard } from './BusinessCard';
+import { flowLayout } from './flowLayout';
 import { openBusiness } from './openBusiness';
 import { byRating } from './ratedOrder';
 import { SEARCH_MODE, useVisibleBusinesses } from './visibleBusinesses';
@@ -272,6 +274,17 @@ function Closing() {
 
 const keyOf = (business: Business) => business.id;
 
+// The list's own cell, laid out as its card is (see flowLayout).
+function ListCell({ style, onLayout, onFocusCapture, children }: CellRendererProps<Business>) {
+  // The list's own cell takes its focus handler as well; React Native's View types lack it.
+  const focus = { onFocusCapture };
+  return (
+    <View style={[style, flowLayout]} onLayout={onLayout} {...focus}>
+      {children}
+    </View>
+  );
+}
+
 // Cards drawn beyond the screen: a tall phone's screenful at first, then two screens' worth
 // each side of what is shown, not ten.
 const FIRST_CARDS = 6;
@@ -295,6 +308,7 @@ export function DiscoverTab() {
       data={visible}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      CellRendererComponent={ListCell}
       ListHeaderComponent={header}
       ListFooterComponent={Closing}
       contentContainerStyle={s.content}

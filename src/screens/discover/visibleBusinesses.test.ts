@@ -1,5 +1,5 @@
 import type { Business, StarCounts } from '../../rules';
-import { recordWithId } from '../../service/applyChanges';
+import { applyChanges, recordWithId } from '../../service/applyChanges';
 import { initialState, type State } from '../../state/store';
 import { makeBusiness } from '../../testing/businessFixture';
 import { criteriaOf, visibleBusinesses, visibleSelector } from './visibleBusinesses';
@@ -113,8 +113,13 @@ describe('the visible list after a poll', () => {
     select(start);
     for (let poll = 0; poll < 30; poll += 1) {
       const at = (poll * 5) % list.length;
-      list = list.map((b, i) => (i === at ? edits[poll % edits.length](b) : b));
-      if (poll % 7 === 6) list = [...list, { ...newcomer, id: `new${poll}` }];
+      const edited = edits[poll % edits.length](list[at]);
+      const added = poll % 7 === 6 ? [{ ...newcomer, id: `new${poll}` }] : [];
+      // Every other list as a poll makes it, which tells where it differs from the last one.
+      list =
+        poll % 2 === 0
+          ? applyChanges(list, [edited, ...added], [])
+          : [...list.map((b, i) => (i === at ? edited : b)), ...added];
       const now = { ...start, businesses: list };
       expect(drawn(select(now), list)).toEqual(visibleBusinesses(now));
     }

@@ -2,7 +2,7 @@ import { useDeferredValue, useMemo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 
 import { findBusinesses, matches, peopleCount, searchVerdict, type Business } from '../../rules';
-import { recordWithId } from '../../service/applyChanges';
+import { placesChanged, recordWithId } from '../../service/applyChanges';
 import { location, useStore, type DiscoverMode, type State } from '../../state/store';
 import { sameRank } from './ratedOrder';
 
@@ -109,20 +109,27 @@ const MOST_CHECKED = 64;
  */
 function listsAlike(previous: Business[], next: Business[], verdict: Verdict): boolean {
   if (next.length < previous.length) return false;
+  // A poll's list tells where it differs; any other is compared place by place.
+  const places = placesChanged(previous, next);
+  if (places !== null) {
+    if (places.length > MOST_CHECKED) return false;
+    return places.every((i) => alike(previous[i], next[i], verdict));
+  }
   let checked = 0;
   for (let i = 0; i < next.length; i += 1) {
-    const before: Business | undefined = previous[i];
-    const after = next[i];
-    if (before === after) continue;
+    if (previous[i] === next[i]) continue;
     checked += 1;
-    if (checked > MOST_CHECKED) return false;
-    const taken = verdict(after);
-    if (before === undefined) {
-      if (taken !== null) return false;
-    } else if (taken !== verdict(before)) return false;
-    else if (taken !== null && (before.id !== after.id || !sameRank(before, after))) return false;
+    if (checked > MOST_CHECKED || !alike(previous[i], next[i], verdict)) return false;
   }
   return true;
+}
+
+// Whether the list takes `after` in place of `before` (none: added) as it took `before`.
+function alike(before: Business | undefined, after: Business, verdict: Verdict): boolean {
+  const taken = verdict(after);
+  if (before === undefined) return taken === null;
+  if (taken !== verdict(before)) return false;
+  return taken === null || (before.id === after.id && sameRank(before, after));
 }
 
 /** The businesses the Discover tab lists, in the order of `businesses`. */
@@ -151,9 +158,17 @@ export function visibleSelector(criteria: Criteria): (state: Source) => Business
   };
 }
 
+const recordIn = (businesses: Business[], listed: Business) =>
+  recordWithId(businesses, listed.id) ?? listed;
+
 /** A listed business as the store holds it now (the list may still hold a replaced record). */
 export function useListedBusiness(listed: Business): Business {
-  return useStore((st) => recordWithId(st.businesses, listed.id) ?? listed);
+  return useStore((st) => recordIn(st.businesses, listed));
+}
+
+/** The same, read once: what a pressed card opens. */
+export function listedNow(listed: Business): Business {
+  return recordIn(useStore.getState().businesses, listed);
 }
 
 /**
