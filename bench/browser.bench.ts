@@ -219,11 +219,13 @@ export default async function browserBench(): Promise<void> {
     }
 
     // The same pairs for a business drawn on the screen: its card shows the new capacity.
-    const onScreen = findBusinesses(businesses, '').slice(1, 1 + POLL_ROUNDS);
+    // Of the cards drawn at first (FIRST_CARDS in the tab): the next 3 after the first, in turn.
+    const onScreen = findBusinesses(businesses, '').slice(1, 4);
     const unchangedShown: typeof unchanged = [];
     const changedShown: typeof unchanged = [];
     for (let round = 0; round < POLL_ROUNDS; round += 1) {
-      const edit = { ...onScreen[round], max: onScreen[round].max + 10 };
+      const edit = { ...onScreen[round % 3], max: onScreen[round % 3].max + 10 };
+      onScreen[round % 3] = edit;
       unchangedShown.push(await profiled(cdp, `poll-304-shown-${round}`, () => pollCost(null)));
       changedShown.push(await profiled(cdp, `poll-shown-${round}`, () => pollCost(edit)));
     }
