@@ -79,12 +79,11 @@ export async function businessTexts(
 }
 
 export async function findBusiness(db: Db, id: string): Promise<Business | null> {
-  const row = await db
-    .selectFrom('businesses')
-    .select('data')
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return row ? parseRecord<Business>(row.data) : null;
+  // Written as SQL, as the update below: the query builder's work costs more than the query.
+  const { rows } = await sql<{
+    data: string;
+  }>`select data from businesses where id = ${id}`.execute(db);
+  return rows.length > 0 ? parseRecord<Business>(rows[0].data) : null;
 }
 
 /** The owner's businesses in creation order. */
@@ -128,13 +127,12 @@ export async function insertBusiness(db: Db, business: Business): Promise<boolea
 
 /** Replaces a business the owner already holds; false when it is not theirs (or gone). */
 export async function updateOwnBusiness(db: Db, business: Business): Promise<boolean> {
-  const result = await db
-    .updateTable('businesses')
-    .set({ data: JSON.stringify(business), mark: markOfWrite(db) })
-    .where('id', '=', business.id)
-    .where('owner_id', '=', business.ownerId)
-    .executeTakeFirst();
-  const updated = result.numUpdatedRows === BigInt(1);
+  // Written as SQL: at an account's pace of saves, building it through the query builder cost
+  // more than running it.
+  const result = await sql`update businesses
+    set data = ${JSON.stringify(business)}, mark = ${markOfWrite(db)}
+    where id = ${business.id} and owner_id = ${business.ownerId}`.execute(db);
+  const updated = result.numAffectedRows === BigInt(1);
   if (updated) await bump(db, 'businesses');
   return updated;
 }

@@ -23,13 +23,10 @@ export type Versions = Record<Collection, number>;
 
 /** Call after the write (in its transaction when there is one), never before it. */
 export async function bump(db: Db, name: Collection): Promise<void> {
-  await db
-    .insertInto('collection_versions')
-    .values({ name, version: 1 })
-    .onConflict((c) =>
-      c.column('name').doUpdateSet({ version: sql`collection_versions.version + 1` }),
-    )
-    .execute();
+  // Written as SQL: building it through the query builder costs more than running it, at every
+  // write.
+  await sql`insert into collection_versions (name, version) values (${name}, 1)
+    on conflict (name) do update set version = collection_versions.version + 1`.execute(db);
 }
 
 // The same rows read again give the same counters, not another copy of them.
