@@ -97,6 +97,28 @@ describe('a run of writes that move no record', () => {
     });
   });
 
+  it.each([
+    ['the first of a run', [0]],
+    ['the last of a run and the first of the next', [63, 64]],
+    ['the last record', [149]],
+    ['records in three runs', [5, 70, 140]],
+  ])('tags and answers a change to %s as a list made from nothing', (_, changed) => {
+    const ids = Array.from({ length: 150 }, (_, i) => `r${i}`);
+    const line = (version: number) =>
+      ids.map((id, i) => (changed.includes(i) ? `${id}:${version}` : id)).join(' ');
+    const lists = run(line(1), line(2), line(3));
+    expect(lists.map((list) => listTag(list))).toEqual(
+      [1, 2, 3].map((v) => listTag(fresh(line(v)))),
+    );
+    expect(JSON.parse(listBody(lists[2]).toString())).toEqual(
+      JSON.parse(listBody(fresh(line(3))).toString()),
+    );
+    expect(JSON.parse(changesBody(lists[0], lists[2])!.toString())).toEqual({
+      changed: changed.map((i) => ({ id: `r${i}`, v: 3 })),
+      removed: [],
+    });
+  });
+
   it('answers a holder of a list from another instance by comparing every text', () => {
     const [, second] = run('a b', 'a:2 b');
     expect(JSON.parse(changesBody(fresh('a b:5'), second)!.toString())).toEqual({

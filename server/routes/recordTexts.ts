@@ -11,11 +11,17 @@ export type StoredRow = { id: string; data: string };
 /** The places written at each step of a run of lists whose records kept their places. */
 type History = { first: number; steps: (readonly number[])[] };
 
+/**
+ * Values by place, in runs of RUN: a list made from another shares every run it did not write,
+ * so a write copies one run and no list kept for a while holds a copy of every text.
+ */
+type InRuns = readonly (readonly string[])[];
+
 export type RecordTexts = {
   ids: readonly string[];
   /** Each record's text and digest, at its place in `ids`. */
-  texts: readonly string[];
-  digests: readonly string[];
+  texts: InRuns;
+  digests: InRuns;
   /** The digest of each run of RUN records' digests: the list's tag is made of these. */
   runs: readonly string[];
   history: History;
@@ -29,8 +35,12 @@ const STEPS = 512;
 
 const digestOf = (text: string) => createHash('sha256').update(text).digest('base64url');
 
-function runOf(digests: readonly string[], run: number): string {
-  return digestOf(digests.slice(run * RUN, (run + 1) * RUN).join(''));
+const at = (values: InRuns, i: number) => values[Math.floor(i / RUN)][i % RUN];
+
+function inRuns<T>(values: readonly T[]): T[][] {
+  return Array.from({ length: Math.ceil(values.length / RUN) }, (_, run) =>
+    values.slice(run * RUN, (run + 1) * RUN),
+  );
 }
 
 const lastStep = (history: History) => history.first + history.steps.length;
@@ -45,17 +55,18 @@ function samePlaces(rows: readonly StoredRow[], ids: readonly string[]): boolean
 /** The list `previous` became by writes that moved no record: the changed ones digested alone. */
 function written(rows: readonly StoredRow[], previous: RecordTexts): RecordTexts {
   const places: number[] = [];
-  for (let i = 0; i < rows.length; i++) if (rows[i].data !== previous.texts[i]) places.push(i);
+  for (let i = 0; i < rows.length; i++) if (rows[i].data !== at(previous.texts, i)) places.push(i);
   if (places.length === 0) return previous;
   const texts = previous.texts.slice();
   const digests = previous.digests.slice();
   const runs = previous.runs.slice();
-  for (const i of places) {
-    texts[i] = rows[i].data;
-    digests[i] = digestOf(texts[i]);
-  }
   for (const run of new Set(places.map((i) => Math.floor(i / RUN)))) {
-    runs[run] = runOf(digests, run);
+    const from = run * RUN;
+    texts[run] = rows.slice(from, from + RUN).map((row) => row.data);
+    digests[run] = texts[run].map((text, i) =>
+      text === previous.texts[run][i] ? previous.digests[run][i] : digestOf(text),
+    );
+    runs[run] = digestOf(digests[run].join(''));
   }
   const { history } = previous;
   history.steps.push(places);
@@ -76,12 +87,16 @@ export function recordTexts(rows: readonly StoredRow[], previous: RecordTexts | 
   }
   const before = new Map(previous?.ids.map((id, i) => [id, i]));
   const ids = rows.map((row) => row.id);
-  const texts = rows.map((row) => row.data);
-  const digests = texts.map((text, i) => {
-    const at = before.get(ids[i]);
-    return at !== undefined && previous?.texts[at] === text ? previous.digests[at] : digestOf(text);
-  });
-  const runs = Array.from({ length: Math.ceil(ids.length / RUN) }, (_, run) => runOf(digests, run));
+  const texts = inRuns(rows.map((row) => row.data));
+  const digests = inRuns(
+    rows.map(({ id, data }) => {
+      const was = before.get(id);
+      return was !== undefined && previous && at(previous.texts, was) === data
+        ? at(previous.digests, was)
+        : digestOf(data);
+    }),
+  );
+  const runs = digests.map((run) => digestOf(run.join('')));
   return { ids, texts, digests, runs, history: { first: 0, steps: [] }, step: 0 };
 }
 
@@ -91,7 +106,7 @@ export function listTag({ runs }: RecordTexts): string {
 }
 
 export function listBody({ texts }: RecordTexts): Buffer {
-  return Buffer.from(`[${texts.join(',')}]`);
+  return Buffer.from(`[${texts.map((run) => run.join(',')).join(',')}]`);
 }
 
 const changes = (changed: readonly string[], removed: readonly string[]) =>
@@ -117,11 +132,11 @@ export function changesBody(old: RecordTexts, now: RecordTexts): Buffer | null {
   const places = placesWritten(old, now);
   if (places) {
     return changes(
-      places.filter((i) => old.texts[i] !== now.texts[i]).map((i) => now.texts[i]),
+      places.filter((i) => at(old.texts, i) !== at(now.texts, i)).map((i) => at(now.texts, i)),
       [],
     );
   }
-  const textOf = (list: RecordTexts) => new Map(list.ids.map((id, i) => [id, list.texts[i]]));
+  const textOf = (list: RecordTexts) => new Map(list.ids.map((id, i) => [id, at(list.texts, i)]));
   const [oldTexts, nowTexts] = [textOf(old), textOf(now)];
   const changed: string[] = [];
   const kept = old.ids.filter((id) => nowTexts.has(id));
