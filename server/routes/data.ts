@@ -12,7 +12,7 @@ import {
   type CollectionField,
 } from '../../src/contract';
 import { matches, MAX_SERVICE_RADIUS_KM, type Business } from '../../src/rules';
-import { after } from '../after';
+import { isPending } from '../after';
 import { Refusal } from '../errors';
 import type { OperationContext, ServiceDeps } from '../operations/types';
 import { listBookings } from '../store/bookings';
@@ -275,7 +275,7 @@ export function dataRoute(app: FastifyInstance, deps: ServiceDeps) {
 
   // What each query a lean poll brought reads, by its name and field, and by its whole search.
   const described = lruTable<ReturnType<typeof pollOf> | null>(READY_ANSWERS);
-  const searched = lruTable<{ poll: ReturnType<typeof pollOf>; since?: string } | null>(SEARCHES);
+  const searched = lruTable<Searched | null>(SEARCHES);
   const anyone: Identity = { uid: '', email: null, emailVerified: false };
 
   // The stamp of the same counters (one object until a write) for a kept reading's collections.
@@ -305,6 +305,26 @@ export function dataRoute(app: FastifyInstance, deps: ServiceDeps) {
     return found && { poll: found, since: query.since };
   }
 
+  type Searched = { poll: ReturnType<typeof pollOf>; since?: string };
+
+  /** What a poll holding `ifNoneMatch` is answered with from `answer`: see `leanAnswer`. */
+  function leanOf(answer: ListAnswer, { since }: Searched, ifNoneMatch: string): LeanAnswer | null {
+    if (matchesTag(ifNoneMatch, answer.etag)) return { etag: answer.etag };
+    const changes = since === undefined ? null : changesTo(answer, since);
+    return changes ? { etag: answer.etag, changes } : null;
+  }
+
+  /** A lean poll's answer under the counters `versions`, built when it is the public list's. */
+  function leanAt(versions: Versions, key: string, found: Searched, ifNoneMatch: string) {
+    const { from, stored } = found.poll;
+    const answer = ready.get(key, keptStamp(versions, from));
+    if (answer) return leanOf(answer, found, ifNoneMatch);
+    // The public list is the same for every caller: the first poll after a write builds it here
+    // too, as the route would.
+    if (!stored) return null;
+    return obtain(key, from, storedAnswer(key)).then((built) => leanOf(built, found, ifNoneMatch));
+  }
+
   const poll = {
     /**
      * What a conditional poll may be answered with before the routes: 304 when the caller's answer
@@ -325,21 +345,14 @@ export function dataRoute(app: FastifyInstance, deps: ServiceDeps) {
         searched.set(search, found);
       }
       if (!found) return null;
-      const { poll: polled, since } = found;
-      const caller = polled.perCaller ? `${identity.uid}${identity.emailVerified ? '+' : ''}` : '';
-      const key = `${caller}${polled.key}`;
-      const leanOf = (answer: ListAnswer): LeanAnswer | null => {
-        if (matchesTag(ifNoneMatch, answer.etag)) return { etag: answer.etag };
-        const changes = since === undefined ? null : changesTo(answer, since);
-        return changes ? { etag: answer.etag, changes } : null;
-      };
-      return after(versionsNow(deps.db), (versions) => {
-        const answer = ready.get(key, keptStamp(versions, polled.from));
-        if (answer) return leanOf(answer);
-        // The public list is the same for every caller: the first poll after a write builds it
-        // here too, as the route would.
-        return polled.stored ? obtain(key, polled.from, storedAnswer(key)).then(leanOf) : null;
-      });
+      const caller = found.poll.perCaller
+        ? `${identity.uid}${identity.emailVerified ? '+' : ''}`
+        : '';
+      const key = `${caller}${found.poll.key}`;
+      // No function made per poll when the counters are at hand: the common case.
+      const versions = versionsNow(deps.db);
+      if (isPending(versions)) return versions.then((now) => leanAt(now, key, found, ifNoneMatch));
+      return leanAt(versions, key, found, ifNoneMatch);
     },
   };
 

@@ -19,8 +19,9 @@ import {
 import proxyAddr from '@fastify/proxy-addr';
 import type { FastifyServerOptions } from 'fastify';
 
-import { after } from '../after';
+import { after, isPending } from '../after';
 import type { Identity } from '../auth';
+import type { Refusal } from '../errors';
 import { corsHeaders } from './browserOrigins';
 import type { LeanAnswer } from './data';
 import { JSON_TYPE, sentZipped } from './readyAnswers';
@@ -73,6 +74,61 @@ export function fastPolls(deps: FastPollDeps) {
     return headers;
   }
 
+  type Body = { bytes: Buffer; zipped: boolean } | null;
+
+  /** Writes the answer of a poll counted within its limits. */
+  function send(req: IncomingMessage, res: ServerResponse, etag: string, body: Body): true {
+    const headers = headersOf(etag, req.headers.origin);
+    if (!body) {
+      res.writeHead(304, headers);
+      res.end();
+      return true;
+    }
+    res.writeHead(200, [
+      ...headers,
+      'Content-Type',
+      JSON_TYPE,
+      ...(body.zipped ? ['Content-Encoding', 'gzip'] : []),
+      'Content-Length',
+      String(body.bytes.length),
+    ]);
+    res.end(body.bytes);
+    return true;
+  }
+
+  /** After the address was counted: the account counted, then the answer; false when over. */
+  function byAccount(
+    req: IncomingMessage,
+    res: ServerResponse,
+    uid: string,
+    etag: string,
+    body: Body,
+    overAddress: Refusal | null,
+  ): boolean | Promise<boolean> {
+    if (overAddress) {
+      handOn(req, { at: 'address', refusal: overAddress });
+      return false;
+    }
+    const overAccount = deps.limits.countAccount(uid);
+    if (isPending(overAccount)) {
+      return overAccount.then((over) => within(req, res, etag, body, over));
+    }
+    return within(req, res, etag, body, overAccount);
+  }
+
+  /** After the account was counted: the answer, or false when over. */
+  function within(
+    req: IncomingMessage,
+    res: ServerResponse,
+    etag: string,
+    body: Body,
+    overAccount: Refusal | null,
+  ): boolean {
+    if (!overAccount) return send(req, res, etag, body);
+    handOn(req, { at: 'account', refusal: overAccount });
+    return false;
+  }
+
   /** Counts the poll as the routes would and answers it; false when over a limit. */
   function counted(
     req: IncomingMessage,
@@ -80,36 +136,30 @@ export function fastPolls(deps: FastPollDeps) {
     uid: string,
     peer: string,
     etag: string,
-    body: { bytes: Buffer; zipped: boolean } | null,
+    body: Body,
   ): boolean | Promise<boolean> {
-    return after(deps.limits.countAddress(peer), (overAddress) => {
-      if (overAddress) {
-        handOn(req, { at: 'address', refusal: overAddress });
-        return false;
-      }
-      return after(deps.limits.countAccount(uid), (overAccount) => {
-        if (overAccount) {
-          handOn(req, { at: 'account', refusal: overAccount });
-          return false;
-        }
-        const headers = headersOf(etag, req.headers.origin);
-        if (!body) {
-          res.writeHead(304, headers);
-          res.end();
-          return true;
-        }
-        res.writeHead(200, [
-          ...headers,
-          'Content-Type',
-          JSON_TYPE,
-          ...(body.zipped ? ['Content-Encoding', 'gzip'] : []),
-          'Content-Length',
-          String(body.bytes.length),
-        ]);
-        res.end(body.bytes);
-        return true;
-      });
-    });
+    const overAddress = deps.limits.countAddress(peer);
+    if (isPending(overAddress)) {
+      return overAddress.then((over) => byAccount(req, res, uid, etag, body, over));
+    }
+    return byAccount(req, res, uid, etag, body, overAddress);
+  }
+
+  /** The lean answer found for a poll: counted and sent; false when the routes must answer. */
+  function answered(
+    req: IncomingMessage,
+    res: ServerResponse,
+    uid: string,
+    peer: string,
+    lean: LeanAnswer | null,
+  ): boolean | Promise<boolean> {
+    if (!lean) return false;
+    const { etag, changes } = lean;
+    if (!changes) return counted(req, res, uid, peer, etag, null);
+    const zipped = sentZipped(changes, req.headers['accept-encoding']);
+    return after(zipped ? changes.gzipNow() : changes.body, (bytes) =>
+      counted(req, res, uid, peer, etag, { bytes, zipped }),
+    );
   }
 
   /** A poll this path may answer: answered, at once when nothing must be waited for. */
@@ -123,15 +173,8 @@ export function fastPolls(deps: FastPollDeps) {
     const identity = deps.known(token);
     if (!identity) return false;
     const found = deps.leanAnswer(identity, url.slice('/data?'.length), ifNoneMatch);
-    return after(found, (lean) => {
-      if (!lean) return false;
-      const { etag, changes } = lean;
-      if (!changes) return counted(req, res, identity.uid, peer, etag, null);
-      const zipped = sentZipped(changes, headers['accept-encoding']);
-      return after(zipped ? changes.gzip() : changes.body, (bytes) =>
-        counted(req, res, identity.uid, peer, etag, { bytes, zipped }),
-      );
-    });
+    if (isPending(found)) return found.then((lean) => answered(req, res, identity.uid, peer, lean));
+    return answered(req, res, identity.uid, peer, found);
   }
 
   // Anything that is not such a poll goes on at once, in the same turn; a poll this path failed

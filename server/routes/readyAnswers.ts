@@ -14,6 +14,8 @@ export type ReadyAnswer = {
   etag: string;
   /** Compressed once, on zlib's threads rather than the event loop, then kept. */
   gzip(): Promise<Buffer>;
+  /** The compressed bytes, at once when they are ready. */
+  gzipNow(): Buffer | Promise<Buffer>;
 };
 
 export const tagOf = (body: Buffer): string =>
@@ -28,6 +30,7 @@ export function readyBytes(stamp: string, body: Buffer, etag = tagOf(body)): Rea
 export function lazyAnswer(stamp: string, etag: string, write: () => Buffer): ReadyAnswer {
   let body: Buffer | null = null;
   let packed: Promise<Buffer> | null = null;
+  let zipped: Buffer | null = null;
   return {
     stamp,
     etag,
@@ -35,7 +38,10 @@ export function lazyAnswer(stamp: string, etag: string, write: () => Buffer): Re
       return (body ??= write());
     },
     gzip() {
-      return (packed ??= gzipped(this.body, { level: 6 }));
+      return (packed ??= gzipped(this.body, { level: 6 }).then((bytes) => (zipped = bytes)));
+    },
+    gzipNow() {
+      return zipped ?? this.gzip();
     },
   };
 }

@@ -57,6 +57,9 @@ export function localCounts(capacity: number): LimitStore {
   };
 }
 
+/** The address as the limits count it; telling IPv6 apart costs a long pattern, IPv4 skips it. */
+const addressKey = (ip: string) => (ip.includes(':') ? normalizeIP(ip) : ip.toLowerCase());
+
 export function requestLimits(limits: Limits, store: LimitStore): RequestLimits {
   const counter = (max: number, prefix: string) => {
     const verdict = ({ current, ttl }: LimitCount) =>
@@ -79,9 +82,9 @@ export function requestLimits(limits: Limits, store: LimitStore): RequestLimits 
       if (over) throw over;
     };
   return {
-    perAddress: hook('address', (request) => countAddress(normalizeIP(request.ip))),
+    perAddress: hook('address', (request) => countAddress(addressKey(request.ip))),
     perAccount: hook('account', (request) => countAccount(callerOf(request).uid)),
-    countAddress: (ip) => countAddress(normalizeIP(ip)),
+    countAddress: (ip) => countAddress(addressKey(ip)),
     countAccount,
   };
 }
