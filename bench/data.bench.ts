@@ -224,8 +224,16 @@ function save(url: string, token: string, body: Buffer) {
 
 type Run = { times: number[]; statuses: Map<number, number>; bytes: number; seconds: number };
 
-/** What each client polls, how often and how many times. */
-type Pace = { paths: (client: number) => string[]; interval: number; rounds: number };
+/**
+ * What each client polls, how often and how many times; `spread` (ms, default 0) is added to
+ * each pause at random, as a phone network's round trips vary from one request to the next.
+ */
+type Pace = {
+  paths: (client: number) => string[];
+  interval: number;
+  rounds: number;
+  spread?: number;
+};
 
 const LIST_PACE: Pace = { paths: () => [BUSINESSES_PATH], interval: INTERVAL_MS, rounds: ROUNDS };
 
@@ -259,7 +267,7 @@ async function pollRounds(
         run.bytes += answer.bytes;
         etag = answer.etag;
         // The app waits its interval after each poll has ended.
-        await sleep(pace.interval);
+        await sleep(pace.interval + Math.random() * (pace.spread ?? 0));
       }
       agent.destroy();
     }),
@@ -275,6 +283,13 @@ const outcome = (statuses: Map<number, number>) =>
     .map(([s, n]) => `${n}× ${s || 'cut off'}`)
     .join(', ');
 
+/**
+ * Clients on loopback with nothing between them keep the rhythm the server gives them: polls a
+ * busy stretch answered together come back together 5 s later, round after round. Phones on a
+ * network drift apart by their round trips; both are measured.
+ */
+const NETWORK_SPREAD_MS = 20;
+
 async function pollers(servers: Servers, accounts: TestUser[], owner: TestUser): Promise<void> {
   const business = businessPayload();
   const saves = new Map<number, number>();
@@ -282,13 +297,9 @@ async function pollers(servers: Servers, accounts: TestUser[], owner: TestUser):
   const first = await save(servers.service, owner.token, Buffer.from(JSON.stringify({ business })));
   if (first.status !== 200) throw new Error(`the owner's first save answered ${first.status}`);
 
-  const bare = await pollRounds(servers.bare, accounts, () => {
-    const timer = setInterval(() => servers.command({ change: true }), SAVE_MS);
-    return async () => clearInterval(timer);
-  });
-  const service = await pollRounds(servers.service, accounts, () => {
+  const saving = () => {
     let running = true;
-    const saving = (async () => {
+    const done = (async () => {
       for (let edition = 1; running; edition += 1) {
         const started = performance.now();
         const body = Buffer.from(
@@ -302,30 +313,43 @@ async function pollers(servers: Servers, accounts: TestUser[], owner: TestUser):
     })();
     return async () => {
       running = false;
-      await saving;
+      await done;
     };
-  });
+  };
+  const changing = () => {
+    const timer = setInterval(() => servers.command({ change: true }), SAVE_MS);
+    return async () => clearInterval(timer);
+  };
 
   console.log(
     `2. ${POLLERS.toLocaleString('en-US')} clients polling every 5 s for ${ROUNDS} rounds (If-None-Match and since) while one account saves every ${SAVE_MS} ms`,
   );
-  const rows = [['server', 'answers', 'sent', 'p50', 'p99', 'p99 ratio']];
-  for (const [name, run] of [
-    ['bare Node', bare],
-    ['service', service],
-  ] as const) {
-    rows.push([
-      name,
-      outcome(run.statuses),
-      kb(run.bytes),
-      ms(quantile(run.times, 0.5)),
-      ms(quantile(run.times, 0.99)),
-      (quantile(run.times, 0.99) / quantile(bare.times, 0.99)).toFixed(2),
-    ]);
+  const rows = [['server', 'clients', 'answers', 'sent', 'p50', 'p99', 'p99 ratio']];
+  for (const spread of [0, NETWORK_SPREAD_MS]) {
+    const pace = { ...LIST_PACE, spread };
+    const bare = await pollRounds(servers.bare, accounts, changing, pace);
+    const service = await pollRounds(servers.service, accounts, saving, pace);
+    for (const [name, run] of [
+      ['bare Node', bare],
+      ['service', service],
+    ] as const) {
+      rows.push([
+        name,
+        spread === 0 ? 'on loopback' : `pauses + 0–${spread} ms`,
+        outcome(run.statuses),
+        kb(run.bytes),
+        ms(quantile(run.times, 0.5)),
+        ms(quantile(run.times, 0.99)),
+        (quantile(run.times, 0.99) / quantile(bare.times, 0.99)).toFixed(2),
+      ]);
+    }
   }
   table(rows);
   console.log(
     `   saves: ${outcome(saves)}; p50 ${ms(quantile(saveTimes, 0.5))}, p99 ${ms(quantile(saveTimes, 0.99))}; one change on the wire ${servers.changeBytes} B`,
+  );
+  console.log(
+    `   clients on loopback poll 5 s after each answer; "pauses + 0–${NETWORK_SPREAD_MS} ms" adds a random spread to each pause, as a network's round trips vary`,
   );
   console.log('   target: service p99 at most 20 ms and at most 3× the bare server');
 }
