@@ -2,10 +2,9 @@
 // second or five holds the current tag nearly every time, or a tag a few writes behind, and the
 // framework's own work per request costs several times the whole 304. Only a poll whose answer
 // is ready, or is the public list's to build (a 304, or what changed since the list it names),
-// takes this path, with the route's
-// checks in the route's order: the token's verdict kept from an earlier check, the address (as
-// the framework derives it behind the proxies named) and the account counted in the same
-// counters, the same headers. Anything else (no kept verdict, an answer not ready, an unusual
+// takes this path, with the route's checks in the route's order: the token's verdict kept from
+// an earlier check, the address (as the framework derives it behind the proxies named) and the
+// account counted in the same counters, the same headers. Anything else (no kept verdict, an answer not ready, an unusual
 // query) goes to the routes untouched; a poll over a limit goes there too, counted once, and is
 // refused there in the usual shape.
 import {
