@@ -62,6 +62,15 @@ it('holds what the store holds after every kind of write', async () => {
         await updateOwnBusiness(db, named('d', 'D2'));
       },
     ],
+    ['one renamed', () => updateOwnBusiness(db, named('b', 'B5'))],
+    // As many rows as before, the new one marked no higher than the one now gone.
+    [
+      'the last written deleted, another made',
+      async () => {
+        await deleteBusiness(db, 'b', 'owner');
+        await insertBusiness(db, named('e'));
+      },
+    ],
     ['nothing', async () => undefined],
   ];
   for (const [step, write] of steps) {
