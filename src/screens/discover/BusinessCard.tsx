@@ -25,12 +25,6 @@ const ratingStyle = [s.label, { color: C.green }];
 const menusLine = <Line style={s.link}>Menü ve yemek fiyatlarını incele</Line>;
 
 const fill: TextStyle = { flex: 1 };
-let nameStyle: TextStyle[] = [];
-/** The same array while the section style holds, so the name line is not drawn again. */
-function nameStyleOf(section: TextStyle): TextStyle[] {
-  if (nameStyle[0] !== section) nameStyle = [section, fill];
-  return nameStyle;
-}
 
 const CardPhoto = memo(function CardPhoto({ uri, category }: { uri?: string; category: string }) {
   return uri ? (
@@ -46,7 +40,7 @@ const CardPhoto = memo(function CardPhoto({ uri, category }: { uri?: string; cat
 const NameRow = memo(function NameRow({ name }: { name: string }) {
   return (
     <View style={s.row}>
-      <Line testID="business-name" style={nameStyleOf(s.section)}>
+      <Line testID="business-name" style={[s.section, fill]}>
         {name}
       </Line>
       {chevron}
