@@ -114,20 +114,19 @@ export function storedBusinesses() {
     });
   }
 
+  /** The `seq` of the last row held (rows are held in creation order). */
+  const lastSeq = () => (held.length > 0 ? held[held.length - 1].seq : 0);
+
   /** `held` with the rows written since; null when a held row is gone. */
   function withWritten(
-    { count, seqs, rows: written }: { count: number; seqs: number; rows: readonly Read[] },
+    { count, rows: written }: { count: number; rows: readonly Read[] },
     above: number,
     heldOf: (row: Read) => Held,
   ) {
     const next = held.slice();
-    const last = held.length > 0 ? held[held.length - 1].seq : 0;
+    const last = lastSeq();
     const added = written.filter((row) => row.seq > last).sort((a, b) => a.seq - b.seq);
     if (count !== held.length + added.length) return null;
-    // A row gone and one made since whose mark is no higher than the gone row's (the read above
-    // misses it) leave the count as it was; their `seq`s, never given twice, do not.
-    const sum = (rows: readonly { seq: number }[]) => rows.reduce((total, r) => total + r.seq, 0);
-    if (seqs !== sum(held) + sum(added)) return null;
     for (const row of written) {
       if (row.seq > last) continue;
       const at = placeOf(held, row.seq);
@@ -146,7 +145,7 @@ export function storedBusinesses() {
     // read, only those are read; else every mark.
     const above = marksInWriteOrder(db) ? top : null;
     const [found, counts] = await Promise.all([
-      above === null ? businessMarkText(db) : businessesMarkedAbove(db, above),
+      above === null ? businessMarkText(db) : businessesMarkedAbove(db, above, lastSeq()),
       starsAt(db, reviews),
     ]);
     const ratingsOf = (id: string) => {

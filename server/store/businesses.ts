@@ -46,29 +46,27 @@ export const markOfNew = (db: Db): RawBuilder<number> | number => (isPostgres(db
 export const marksInWriteOrder = (db: Db): boolean => !isPostgres(db);
 
 /**
- * The rows marked above `mark`, and how many rows there are and the sum of their `seq`, in one
- * reading of the store (see `marksInWriteOrder`).
+ * The rows marked above `mark` or made after the row `seq`, and how many rows there are, in one
+ * reading of the store (see `marksInWriteOrder`). A row made after a business with the highest
+ * mark was deleted may take that mark again: it is found by its `seq`, never given twice.
  */
 export async function businessesMarkedAbove(
   db: Db,
   mark: number,
-): Promise<{
-  count: number;
-  seqs: number;
-  rows: (BusinessMark & { id: string; data: string })[];
-}> {
-  // The count and the sum are the row without an id.
+  seq: number,
+): Promise<{ count: number; rows: (BusinessMark & { id: string; data: string })[] }> {
+  // The count is the row without an id.
   const { rows } = await sql<{ id: string | null; seq: number; mark: number; data: string }>`
-    select null as id, count(*) as seq, coalesce(sum(seq), 0) as mark, '' as data from businesses
+    select null as id, count(*) as seq, 0 as mark, '' as data from businesses
     union all
-    select id, seq, mark, data from businesses where mark > ${mark}`.execute(db);
+    select id, seq, mark, data from businesses where mark > ${mark} or seq > ${seq}`.execute(db);
   const written: (BusinessMark & { id: string; data: string })[] = [];
-  let [count, seqs] = [0, 0];
+  let count = 0;
   for (const { id, ...row } of rows) {
-    if (id === null) [count, seqs] = [Number(row.seq), Number(row.mark)];
+    if (id === null) count = Number(row.seq);
     else written.push({ id, ...row });
   }
-  return { count, seqs, rows: written };
+  return { count, rows: written };
 }
 
 /** The stored texts of the rows named (all of them without `seqs`), with their marks. */
