@@ -160,3 +160,31 @@ it('takes a demand from search to a conversation', async () => {
   await said(provider, answer).waitFor(POLL);
   await screenshot(provider, 'messages-provider');
 }, 300000);
+
+it('redraws a listed card when its business changes, and opens it as it is now', async () => {
+  const caterer = await createUser('caterer', { verified: true });
+  const provider = client(stack.url, caterer.token);
+  const business = await saveBusiness(provider, { name: 'Değişen Pilav Evi' });
+  const customer = await createUser('customer', { verified: true });
+  const { page } = await signedIn(await phone(), stack, customer);
+
+  const searchField = page.getByLabel('İşletme adı, şehir, ilçe veya yemek ara');
+  await searchField.fill('Değişen Pilav');
+  const card = page.getByTestId('business-card');
+  await card.getByText('Değişen Pilav Evi', { exact: true }).waitFor(POLL);
+  await card.getByText('10–500 kişilik', { exact: true }).waitFor();
+
+  // The provider saves while the customer looks at the card: it changes within a poll.
+  await saveBusiness(provider, { ...business, name: 'Değişen Pilav Evi 2', max: 750 });
+  await card.getByText('Değişen Pilav Evi 2', { exact: true }).waitFor(POLL);
+  await card.getByText('10–750 kişilik', { exact: true }).waitFor();
+  expect(await page.getByTestId('business-card').count()).toBe(1);
+  await expect(searchField.inputValue()).resolves.toBe('Değişen Pilav');
+  await screenshot(page, 'discover-card-changed');
+
+  await card.click();
+  await sheetShown(page);
+  const sheet = page.getByTestId('sheet-body');
+  await sheet.getByText('10–750 kişi · 30 km', { exact: true }).waitFor();
+  await sheet.getByText('Değişen Pilav Evi 2').first().waitFor();
+}, 120000);
