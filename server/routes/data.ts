@@ -41,7 +41,15 @@ import {
   sentZipped,
   type ReadyAnswer,
 } from './readyAnswers';
-import { changesBody, listBody, listTag, recordTexts, type RecordTexts } from './recordTexts';
+import { listGzip } from './listGzip';
+import {
+  changesBody,
+  listBody,
+  listSize,
+  listTag,
+  recordTexts,
+  type RecordTexts,
+} from './recordTexts';
 import { storedBusinesses } from './storedBusinesses';
 
 const queryShape = z.strictObject({
@@ -243,7 +251,10 @@ export function dataRoute(app: FastifyInstance, deps: ServiceDeps) {
     async (stamp: string, versions: Versions): Promise<ListAnswer> => {
       const rows = await businessRows(deps.db, versions.reviews);
       const texts = recordTexts(rows, ready.latest(key)?.texts ?? null);
-      const built: ListAnswer = lazyAnswer(stamp, listTag(texts), () => listBody(texts));
+      const built: ListAnswer = lazyAnswer(stamp, listTag(texts), () => listBody(texts), {
+        size: () => listSize(texts),
+        gzip: () => listGzip(texts.texts),
+      });
       built.texts = texts;
       held.set(built.etag, texts);
       return built;

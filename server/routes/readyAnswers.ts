@@ -10,6 +10,8 @@ const gzipped = promisify(gzipAsync);
 export type ReadyAnswer = {
   stamp: string;
   body: Buffer;
+  /** The body's length in bytes, known without writing the body. */
+  size: number;
   /** A strong tag: the same bytes always get the same one, on every instance. */
   etag: string;
   /** Compressed once, on zlib's threads rather than the event loop, then kept. */
@@ -26,9 +28,18 @@ export function readyBytes(stamp: string, body: Buffer, etag = tagOf(body)): Rea
   return lazyAnswer(stamp, etag, () => body);
 }
 
-/** An answer whose bytes are written only when first sent. */
-export function lazyAnswer(stamp: string, etag: string, write: () => Buffer): ReadyAnswer {
+/**
+ * An answer whose bytes are written only when first sent; `made` may tell the body's length and
+ * compress it without the body written.
+ */
+export function lazyAnswer(
+  stamp: string,
+  etag: string,
+  write: () => Buffer,
+  made: { size?: () => number; gzip?: () => Promise<Buffer> } = {},
+): ReadyAnswer {
   let body: Buffer | null = null;
+  let size: number | null = null;
   let packed: Promise<Buffer> | null = null;
   let zipped: Buffer | null = null;
   return {
@@ -37,8 +48,14 @@ export function lazyAnswer(stamp: string, etag: string, write: () => Buffer): Re
     get body() {
       return (body ??= write());
     },
+    get size() {
+      return (size ??= made.size?.() ?? this.body.length);
+    },
     gzip() {
-      return (packed ??= gzipped(this.body, { level: 6 }).then((bytes) => (zipped = bytes)));
+      packed ??= (made.gzip?.() ?? gzipped(this.body, { level: 6 })).then(
+        (bytes) => (zipped = bytes),
+      );
+      return packed;
     },
     gzipNow() {
       return zipped ?? this.gzip();
@@ -139,7 +156,7 @@ export const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** Whether `answer` goes out compressed to a client whose Accept-Encoding is `header`. */
 export const sentZipped = (answer: ReadyAnswer, header: string | undefined) =>
-  answer.body.length > 1024 && acceptsGzip(header);
+  answer.size > 1024 && acceptsGzip(header);
 
 /** Whether the client takes gzip (and has not refused it with q=0). */
 export function acceptsGzip(header: string | undefined): boolean {

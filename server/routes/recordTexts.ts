@@ -109,6 +109,24 @@ export function listBody({ texts }: RecordTexts): Buffer {
   return Buffer.from(`[${texts.map((run) => run.join(',')).join(',')}]`);
 }
 
+// Each run's length in bytes, kept as long as the run.
+const runSizes = new WeakMap<readonly string[], number>();
+
+/** The length of `listBody`'s bytes, counting only runs not counted before. */
+export function listSize({ texts }: RecordTexts): number {
+  let size = 2 + Math.max(0, texts.length - 1);
+  for (const run of texts) {
+    let bytes = runSizes.get(run);
+    if (bytes === undefined) {
+      bytes = run.length - 1;
+      for (const text of run) bytes += Buffer.byteLength(text);
+      runSizes.set(run, bytes);
+    }
+    size += bytes;
+  }
+  return size;
+}
+
 const changes = (changed: readonly string[], removed: readonly string[]) =>
   Buffer.from(`{"changed":[${changed.join(',')}],"removed":${JSON.stringify(removed)}}`);
 

@@ -1,0 +1,104 @@
+// The public list compressed from its runs of record texts. Compressing the whole list takes tens
+// of milliseconds at a few thousand records, and every client fetching it after a write waited
+// for that together. Each run is deflated on its own, once, and kept while a list holds the run,
+// so a write compresses the one run it changed. The pieces end on a byte boundary without ending
+// the stream (a sync flush); joined after one gzip header and closed by a final empty block, they
+// are a single ordinary gzip member, with the checksum of the whole made from the pieces' own.
+import { constants, crc32, deflateRaw, deflateRawSync } from 'node:zlib';
+
+type Piece = { bytes: Buffer; crc: number; size: number };
+
+const LEVEL = 6;
+const HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 3]);
+// What deflate can refer back to: a piece may refer into the text of the piece before it, which a
+// client has inflated just before, so the list compresses about as well as in one go.
+const WINDOW = 32 * 1024;
+
+/** `text` deflated as it follows `before` (at most a window's length of it) in the stream. */
+function deflated(text: Buffer, before: Buffer | null): Promise<Piece> {
+  const options = {
+    level: LEVEL,
+    finishFlush: constants.Z_SYNC_FLUSH,
+    ...(before ? { dictionary: before } : {}),
+  };
+  return new Promise((resolve, reject) =>
+    deflateRaw(text, options, (error, bytes) =>
+      error ? reject(error) : resolve({ bytes, crc: crc32(text), size: text.length }),
+    ),
+  );
+}
+
+const fixed = (text: string, last: boolean): Piece => {
+  const raw = Buffer.from(text);
+  const flush = last ? constants.Z_FINISH : constants.Z_SYNC_FLUSH;
+  const bytes = deflateRawSync(raw, { level: LEVEL, finishFlush: flush });
+  return { bytes, crc: crc32(raw), size: raw.length };
+};
+const OPEN = fixed('[', false);
+// Closes the list and the stream.
+const CLOSE = fixed(']', true);
+
+// By the run's own array: lists made one from another share the runs they did not write. A piece
+// holds for the same run after the same one (it refers into its text); the first follows none.
+type Kept = { after: readonly string[] | null; tail: Buffer; piece: Promise<Piece> };
+const kept = new WeakMap<readonly string[], Kept>();
+
+function runPiece(run: readonly string[], after: readonly string[] | null, before: Buffer | null) {
+  const found = kept.get(run);
+  if (found && found.after === after) return found;
+  const text = Buffer.from(`${after ? ',' : ''}${run.join(',')}`);
+  // Only the end of the text is referred into, and kept as long as the run.
+  const tail = Buffer.from(text.subarray(Math.max(0, text.length - WINDOW)));
+  const made: Kept = { after, tail, piece: deflated(text, before) };
+  kept.set(run, made);
+  // A failed piece is made again by the next caller.
+  made.piece.catch(() => {
+    if (kept.get(run) === made) kept.delete(run);
+  });
+  return made;
+}
+
+const POLY = 0xedb88320;
+
+/** a·b modulo the CRC-32 polynomial, both in the reflected order the checksum uses. */
+function multiplied(a: number, b: number): number {
+  let product = 0;
+  for (let m = 0x80000000; m !== 0; m >>>= 1) {
+    if (a & m) product ^= b;
+    b = b & 1 ? (b >>> 1) ^ POLY : b >>> 1;
+  }
+  return product >>> 0;
+}
+
+// x^(2^k) modulo the polynomial.
+const SQUARES: number[] = [];
+for (let k = 0, p = 0x40000000; k < 32; k++, p = multiplied(p, p)) SQUARES.push(p);
+
+/** The CRC-32 of A followed by B, from A's, B's and B's length in bytes. */
+export function crc32Joined(crcA: number, crcB: number, lengthB: number): number {
+  // Shifting A's checksum past B is a product by x^(8·lengthB).
+  let shift = 0x80000000;
+  for (let bits = lengthB, k = 3; bits > 0; bits = Math.floor(bits / 2), k++) {
+    if (bits % 2) shift = multiplied(SQUARES[k % 32], shift);
+  }
+  return (multiplied(shift, crcA) ^ crcB) >>> 0;
+}
+
+/** The gzip form of `[` + the runs, each joined with commas, joined with commas + `]`. */
+export async function listGzip(runs: readonly (readonly string[])[]): Promise<Buffer> {
+  const made: Kept[] = [];
+  runs.forEach((run, i) =>
+    made.push(runPiece(run, runs[i - 1] ?? null, made[i - 1]?.tail ?? null)),
+  );
+  const pieces = [OPEN, ...(await Promise.all(made.map((m) => m.piece))), CLOSE];
+  let crc = 0;
+  let size = 0;
+  for (const piece of pieces) {
+    crc = crc32Joined(crc, piece.crc, piece.size);
+    size += piece.size;
+  }
+  const trailer = Buffer.alloc(8);
+  trailer.writeUInt32LE(crc, 0);
+  trailer.writeUInt32LE(size % 2 ** 32, 4);
+  return Buffer.concat([HEADER, ...pieces.map((piece) => piece.bytes), trailer]);
+}
