@@ -790,6 +790,36 @@ describe('drafts', () => {
       expect(keptChoice()).toBeNull();
     });
 
+    it('writes every change to the drafts, and nothing for a poll that leaves them as they were', async () => {
+      await ready();
+      draftsRead().answer.resolve(null);
+      await settle();
+      openSheet('detail', { selectedBusiness: pide, menuId: CUSTOM_MENU_ID, itemIds: [] });
+      await nextTask();
+      const lastText = () => world.writes.filter(([written]) => written === key).at(-1)?.[1];
+      const changes: [Partial<State>, object][] = [
+        [{ note: 'İkindiden sonra' }, { plan: { note: 'İkindiden sonra' } }],
+        [{ draftMessage: 'Ayran da gelir mi?' }, { draftMessage: 'Ayran da gelir mi?' }],
+        [{ itemIds: ['kusbasi'] }, { choice: { dishes: [{ id: 'kusbasi' }] } }],
+        [{ menuId: 'sabit' }, { choice: { menuId: 'sabit' } }],
+        [{ confirmedFingerprint: 'onaylandi' }, { choice: { confirmedFingerprint: 'onaylandi' } }],
+        [
+          { selectedBusiness: { ...pide, name: 'Selçuklu Pide Salonu' } },
+          { choice: { businessName: 'Selçuklu Pide Salonu' } },
+        ],
+        [{ modal: null }, { choice: null }],
+      ];
+      for (const [change, stored] of changes) {
+        const text = lastText();
+        world.watch(COLLECTIONS.businesses).deliver([pide, makeBusiness({ id: 'x' })]);
+        await jest.advanceTimersByTimeAsync(DRAFT_WRITE_MS);
+        expect(lastText()).toBe(text);
+        useStore.setState(change);
+        await jest.advanceTimersByTimeAsync(DRAFT_WRITE_MS);
+        expect(JSON.parse(lastText()!)).toMatchObject(stored);
+      }
+    });
+
     it('leaves nothing of a waiting choice on the device when the session ends', async () => {
       const stopPoller = onPollNow(COLLECTIONS.businesses, () => new Promise(() => {}));
       await ready();

@@ -21,6 +21,7 @@ import {
   draftsStorageKey,
   draftsText,
   readDrafts,
+  sameDraftInputs,
   type BusinessChoice,
 } from '../state/drafts';
 import { initialRole, roleStorageKey } from '../state/initialRole';
@@ -280,8 +281,13 @@ export function startDraftKeeping(userId: string, deps: SessionDeps): Stop {
   const choiceText = (state: State) => JSON.stringify(businessChoice(state) ?? waiting);
   let written = draftsText(useStore.getState());
   let writtenChoice = choiceText(useStore.getState());
+  // What `written` was last worked out from: a change of the store that leaves the drafts as
+  // they were (a poll's list) costs no new text.
+  let keptFrom: { state: State; waiting: BusinessChoice | null } | null = null;
 
   const keep = (state: State) => {
+    if (keptFrom && keptFrom.waiting === waiting && sameDraftInputs(keptFrom.state, state)) return;
+    keptFrom = { state, waiting };
     const text = draftsText(state, waiting);
     if (text === written) return;
     const choice = choiceText(state);
@@ -332,6 +338,7 @@ export function startDraftKeeping(userId: string, deps: SessionDeps): Stop {
       editForms({ draftMessage: kept.draftMessage });
     }
     written = draftsText(useStore.getState(), kept?.choice ?? null);
+    keptFrom = null;
     writtenChoice = JSON.stringify(kept?.choice ?? null);
     restored = true;
     if (kept?.choice) reopen(kept.choice);
@@ -355,6 +362,18 @@ export function startDraftKeeping(userId: string, deps: SessionDeps): Stop {
 }
 
 type RunName = 'account' | 'data' | 'messages' | 'businessReviews' | 'drafts';
+
+/** What of the store `wantedRuns` reads. */
+const runInputs = [
+  'userId',
+  'readyUserId',
+  'role',
+  'conversationId',
+  'modal',
+  'selectedBusiness',
+] as const satisfies readonly (keyof State)[];
+
+const sameRunInputs = (a: State, b: State) => runInputs.every((field) => a[field] === b[field]);
 
 /** Which runs the state calls for, each named by what it was started for. */
 function wantedRuns(state: State): Record<RunName, string | null> {
@@ -452,7 +471,10 @@ export function startApp(given: SessionDeps | (() => SessionDeps)): Stop {
   // code, which the splash's time can cover.
   const deps = typeof given === 'function' ? given() : given;
   const runs = createSessionRuns(deps);
-  const unsubscribeStore = useStore.subscribe(() => runs.sync());
+  // A change that leaves every run's reason as it was (a poll's list) has nothing to sync.
+  const unsubscribeStore = useStore.subscribe((state, previous) => {
+    if (!sameRunInputs(state, previous)) runs.sync();
+  });
   const stopIdentity = deps.subscribeUser?.(identityChanged) ?? null;
   const stopConnection = followConnection(deps);
   runs.sync();

@@ -39,6 +39,22 @@ const planFields: (keyof Plan)[] = [
   'note',
 ];
 
+/** What of the store `draftsText` reads. */
+const draftInputs: (keyof State)[] = [
+  ...planFields,
+  'draftMessage',
+  'modal',
+  'selectedBusiness',
+  'menuId',
+  'itemIds',
+  'confirmedFingerprint',
+];
+
+/** Whether the drafts of the two states are the same for sure: nothing they are made of differs. */
+export function sameDraftInputs(a: State, b: State): boolean {
+  return a === b || draftInputs.every((field) => a[field] === b[field]);
+}
+
 /** The choice of the open business sheet; none once the sheet closed (a request sent closes it). */
 export function businessChoice(
   state: Pick<State, 'modal' | 'selectedBusiness' | 'menuId' | 'itemIds' | 'confirmedFingerprint'>,
