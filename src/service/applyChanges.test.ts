@@ -1,3 +1,6 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import { applyChanges, changesAnswer, placesChanged } from './applyChanges';
 
 const a = { id: 'a', v: 1 };
@@ -58,6 +61,23 @@ describe('applyChanges', () => {
     expect(placesChanged(held, later)).toBeNull();
     // A removal moves the places after it.
     expect(placesChanged(later, applyChanges(later, [], ['a']))).toBeNull();
+  });
+
+  it('keeps no list alive for the lists made from it', async () => {
+    setFlagsFromString('--expose-gc');
+    const collect = runInNewContext('gc') as () => void;
+    const polls = () => {
+      let list = Array.from({ length: 100 }, (_, i) => ({ id: `r${i}`, v: 0 }));
+      const first = new WeakRef(list);
+      for (let v = 1; v <= 5; v += 1) list = applyChanges(list, [{ id: 'r1', v }], []);
+      return { first, last: list };
+    };
+    const { first, last } = polls();
+    // A weak reference holds its target until the current job ends.
+    await new Promise((resolve) => setImmediate(resolve));
+    collect();
+    expect(first.deref()).toBeUndefined();
+    expect(last[1]).toEqual({ id: 'r1', v: 5 });
   });
 });
 

@@ -52,9 +52,24 @@ export function recordWithId<T>(list: readonly T[], id: unknown): T | undefined 
   return i < 0 ? undefined : list[i];
 }
 
-// Of a list `applyChanges` made by replacing and adding records: the list it was made from
-// and the places that differ from it.
-const madeFrom = new WeakMap<readonly unknown[], { from: readonly unknown[]; places: number[] }>();
+// Lists are known by a number here, so that a list can name the one it was made from without
+// keeping it alive: each poll's list would hold every earlier list of the session.
+let lastNumber = 0;
+const numbers = new WeakMap<readonly unknown[], number>();
+
+function numberOf(list: readonly unknown[]): number {
+  let found = numbers.get(list);
+  if (found === undefined) {
+    lastNumber += 1;
+    found = lastNumber;
+    numbers.set(list, found);
+  }
+  return found;
+}
+
+// Of a list `applyChanges` made by replacing and adding records: the number of the list it was
+// made from and the places that differ from it.
+const madeFrom = new WeakMap<readonly unknown[], { from: number; places: number[] }>();
 
 /**
  * The places where `next` holds other records than `previous`, when `applyChanges` made it from
@@ -65,7 +80,7 @@ export function placesChanged(
   next: readonly unknown[],
 ): number[] | null {
   const made = madeFrom.get(next);
-  return made?.from === previous ? made.places : null;
+  return made !== undefined && made.from === numbers.get(previous) ? made.places : null;
 }
 
 /**
@@ -92,7 +107,7 @@ export function applyChanges<T>(held: readonly T[], changed: readonly T[], remov
   if (next === null && added.length === 0) return held as T[];
   next ??= held.slice();
   for (let i = 0; i < added.length; i += 1) replaced.push(held.length + i);
-  madeFrom.set(next, { from: held, places: replaced });
+  madeFrom.set(next, { from: numberOf(held), places: replaced });
   const shared = places(held);
   if (shared.longest !== held.length) {
     // A list made from `held` already took on its table: this one finds its own when asked.
