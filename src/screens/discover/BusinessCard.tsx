@@ -1,11 +1,11 @@
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import UtensilsCrossed from 'lucide-react-native/icons/utensils-crossed';
 import { memo, useCallback } from 'react';
-import { Image, Pressable, Text, View, type TextStyle } from 'react-native';
+import { Image, Pressable, Text, View, type TextProps, type TextStyle } from 'react-native';
 
 import { isRestaurant, ratingLine, ratingWords, type Business } from '../../rules';
 import { C, s } from '../../ui';
-import { flowLayout } from './flowLayout';
+import { flowColumn, flowLayout, flowPart } from './flowLayout';
 import { priceLine } from './priceLine';
 import { listedNow, useListedBusiness } from './visibleBusinesses';
 
@@ -17,10 +17,15 @@ export type BusinessCardProps = {
 // The card's parts are drawn again only when what they show changes: a poll that changed one
 // line of a business redraws that line, not the card's button, photo, icons and other lines.
 // The named styles are read as the parts draw (they follow the reader's text size and contrast).
-const Line = memo(Text);
+const LINE_GAP = 6;
+const linePart = flowPart(LINE_GAP);
+// A line of the card under its name.
+const Line = memo(function Line({ style, ...rest }: TextProps) {
+  return <Text style={[style, linePart]} {...rest} />;
+});
 const chevron = <ChevronRight size={22} color={C.ink} />;
 const cardStyle = [s.businessCard, flowLayout];
-const detailsStyle = { padding: 16, gap: 6 };
+const detailsStyle = [{ padding: 16 }, flowColumn(LINE_GAP)];
 const ratingStyle = [s.label, { color: C.green }];
 const menusLine = <Line style={s.link}>Menü ve yemek fiyatlarını incele</Line>;
 
@@ -40,9 +45,9 @@ const CardPhoto = memo(function CardPhoto({ uri, category }: { uri?: string; cat
 const NameRow = memo(function NameRow({ name }: { name: string }) {
   return (
     <View style={s.row}>
-      <Line testID="business-name" style={[s.section, fill]}>
+      <Text testID="business-name" style={[s.section, fill]}>
         {name}
-      </Line>
+      </Text>
       {chevron}
     </View>
   );
@@ -50,7 +55,7 @@ const NameRow = memo(function NameRow({ name }: { name: string }) {
 
 const FromPrice = memo(function FromPrice({ from }: { from: string }) {
   return (
-    <Text style={s.price}>
+    <Text style={[s.price, linePart]}>
       {from}
       <Text style={s.caption}> / kişi’den</Text>
     </Text>

@@ -26,7 +26,7 @@ import { discoverModes, discoverSorts, restaurantMode, useStore } from '../../st
 import { Button, C, Chips, Field, s } from '../../ui';
 import { photos } from '../../ui/photos';
 import { BusinessCard } from './BusinessCard';
-import { flowLayout } from './flowLayout';
+import { flowColumn, flowLayout, flowPart, flowScroller } from './flowLayout';
 import { openBusiness } from './openBusiness';
 import { byRating } from './ratedOrder';
 import { SEARCH_MODE, useVisibleBusinesses } from './visibleBusinesses';
@@ -274,12 +274,17 @@ function Closing() {
 
 const keyOf = (business: Business) => business.id;
 
+// The list's header, cells and footer stand this far apart (as the content's gap does).
+const PART_GAP = 16;
+const listColumn = flowColumn(PART_GAP);
+const listPart = flowPart(PART_GAP);
+
 // The list's own cell, laid out as its card is (see flowLayout).
 function ListCell({ style, onLayout, onFocusCapture, children }: CellRendererProps<Business>) {
   // The list's own cell takes its focus handler as well; React Native's View types lack it.
   const focus = { onFocusCapture };
   return (
-    <View style={[style, flowLayout]} onLayout={onLayout} {...focus}>
+    <View style={[style, flowLayout, listPart]} onLayout={onLayout} {...focus}>
       {children}
     </View>
   );
@@ -311,7 +316,9 @@ export function DiscoverTab() {
       CellRendererComponent={ListCell}
       ListHeaderComponent={header}
       ListFooterComponent={Closing}
-      contentContainerStyle={s.content}
+      ListFooterComponentStyle={listPart}
+      style={flowScroller}
+      contentContainerStyle={[s.content, listColumn]}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={FIRST_CARDS}
       maxToRenderPerBatch={FIRST_CARDS}
