@@ -38,24 +38,33 @@ const OPEN = fixed('[', false);
 // Closes the list and the stream.
 const CLOSE = fixed(']', true);
 
+/** The last WINDOW bytes (or all) of the text a run is joined to, written from its last records. */
+function tailOf(run: readonly string[], first: boolean): Buffer {
+  let from = run.length;
+  // A text's length in UTF-16 units is at most its length in bytes.
+  for (let units = 0; from > 0 && units < WINDOW;) units += run[--from].length + 1;
+  const text = Buffer.from(`${from > 0 || !first ? ',' : ''}${run.slice(from).join(',')}`);
+  return text.subarray(Math.max(0, text.length - WINDOW));
+}
+
 // By the run's own array: lists made one from another share the runs they did not write. A piece
 // holds for the same run after the same one (it refers into its text); the first follows none.
-type Kept = { after: readonly string[] | null; tail: Buffer; piece: Promise<Piece> };
-const kept = new WeakMap<readonly string[], Kept>();
+const kept = new WeakMap<
+  readonly string[],
+  { after: readonly string[] | null; piece: Promise<Piece> }
+>();
 
-function runPiece(run: readonly string[], after: readonly string[] | null, before: Buffer | null) {
+function runPiece(run: readonly string[], after: readonly string[] | null, afterFirst: boolean) {
   const found = kept.get(run);
-  if (found && found.after === after) return found;
+  if (found && found.after === after) return found.piece;
   const text = Buffer.from(`${after ? ',' : ''}${run.join(',')}`);
-  // Only the end of the text is referred into, and kept as long as the run.
-  const tail = Buffer.from(text.subarray(Math.max(0, text.length - WINDOW)));
-  const made: Kept = { after, tail, piece: deflated(text, before) };
+  const made = { after, piece: deflated(text, after && tailOf(after, afterFirst)) };
   kept.set(run, made);
   // A failed piece is made again by the next caller.
   made.piece.catch(() => {
     if (kept.get(run) === made) kept.delete(run);
   });
-  return made;
+  return made.piece;
 }
 
 const POLY = 0xedb88320;
@@ -86,11 +95,8 @@ export function crc32Joined(crcA: number, crcB: number, lengthB: number): number
 
 /** The gzip form of `[` + the runs, each joined with commas, joined with commas + `]`. */
 export async function listGzip(runs: readonly (readonly string[])[]): Promise<Buffer> {
-  const made: Kept[] = [];
-  runs.forEach((run, i) =>
-    made.push(runPiece(run, runs[i - 1] ?? null, made[i - 1]?.tail ?? null)),
-  );
-  const pieces = [OPEN, ...(await Promise.all(made.map((m) => m.piece))), CLOSE];
+  const made = runs.map((run, i) => runPiece(run, runs[i - 1] ?? null, i === 1));
+  const pieces = [OPEN, ...(await Promise.all(made)), CLOSE];
   let crc = 0;
   let size = 0;
   for (const piece of pieces) {
