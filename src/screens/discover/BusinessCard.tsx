@@ -1,6 +1,6 @@
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import UtensilsCrossed from 'lucide-react-native/icons/utensils-crossed';
-import { memo, useCallback } from 'react';
+import { createContext, memo, useCallback, useContext } from 'react';
 import { Image, Pressable, Text, View, type TextProps, type TextStyle } from 'react-native';
 
 import { isRestaurant, ratingLine, ratingWords, type Business } from '../../rules';
@@ -62,23 +62,61 @@ const FromPrice = memo(function FromPrice({ from }: { from: string }) {
   );
 });
 
-const CardContent = memo(function CardContent({ business }: { business: Business }) {
-  const price = priceLine(business);
-  const rating = ratingLine(business.ratings);
-  const reach = isRestaurant(business.category) ? '' : ` · ${business.radius} km hizmet alanı`;
+// The record the card shows, for its lines: each reads the part it draws, and only a line
+// whose text changed draws its Text again (the details around them are not drawn again).
+const Shown = createContext<Business | null>(null);
+function useShown(): Business {
+  const business = useContext(Shown);
+  if (business === null) throw new Error('A card line outside its card.');
+  return business;
+}
+
+function Photo() {
+  const { photos, category } = useShown();
+  return <CardPhoto uri={photos?.[0]} category={category} />;
+}
+
+function Name() {
+  return <NameRow name={useShown().name} />;
+}
+
+function Address() {
+  const { address, category, radius } = useShown();
+  const reach = isRestaurant(category) ? '' : ` · ${radius} km hizmet alanı`;
+  return <Line style={s.caption}>{`${address}${reach}`}</Line>;
+}
+
+function Rating() {
+  const { ratings } = useShown();
+  const rating = ratingLine(ratings);
+  if (rating === '') return null;
+  return (
+    <Line accessibilityLabel={ratingWords(ratings)} style={ratingStyle}>
+      {rating}
+    </Line>
+  );
+}
+
+function Capacity() {
+  const { min, max } = useShown();
+  return <Line style={s.caption}>{`${min}–${max} kişilik`}</Line>;
+}
+
+function Price() {
+  const price = priceLine(useShown());
+  return price && 'menus' in price ? menusLine : price ? <FromPrice from={price.from} /> : null;
+}
+
+const CardContent = memo(function CardContent() {
   return (
     <>
-      <CardPhoto uri={business.photos?.[0]} category={business.category} />
+      <Photo />
       <View style={detailsStyle}>
-        <NameRow name={business.name} />
-        <Line style={s.caption}>{`${business.address}${reach}`}</Line>
-        {rating !== '' && (
-          <Line accessibilityLabel={ratingWords(business.ratings)} style={ratingStyle}>
-            {rating}
-          </Line>
-        )}
-        <Line style={s.caption}>{`${business.min}–${business.max} kişilik`}</Line>
-        {price && 'menus' in price ? menusLine : price ? <FromPrice from={price.from} /> : null}
+        <Name />
+        <Address />
+        <Rating />
+        <Capacity />
+        <Price />
       </View>
     </>
   );
@@ -86,7 +124,11 @@ const CardContent = memo(function CardContent({ business }: { business: Business
 
 // The list may still hold a record a poll replaced: the card draws the one the store holds.
 function ListedContent({ listed }: { listed: Business }) {
-  return <CardContent business={useListedBusiness(listed)} />;
+  return (
+    <Shown.Provider value={useListedBusiness(listed)}>
+      <CardContent />
+    </Shown.Provider>
+  );
 }
 
 function ListedCard({ business, onOpen }: BusinessCardProps) {
