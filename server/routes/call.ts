@@ -9,6 +9,14 @@ import { seenByActor } from './seenByActor';
 
 const UNKNOWN = 'Bilinmeyen işlem.';
 
+/**
+ * Lets the event loop answer the requests that arrived while a call was read and checked before
+ * the call's own work, so a poll waits for half of a call, not all of it. Twice: the first turn
+ * ends before the loop takes new requests again.
+ */
+const requestsBetween = () =>
+  new Promise<void>((resolve) => setImmediate(() => setImmediate(resolve)));
+
 /** Operations that move money or a booking's state, or publish: the account must still stand. */
 const REVOCATION_CHECKED = new Set([
   'createCheckout',
@@ -37,6 +45,7 @@ export function callRoute(
     if (!op) throw new Refusal(UNKNOWN, 404);
     if (REVOCATION_CHECKED.has(request.params.operation)) await stillStands(request);
     const payload = parsePayload(op.contract.payload, request.body ?? {});
+    await requestsBetween();
     const answer = await op.handler(
       { ...deps, ...identity, log: request.log, ip: request.ip },
       payload,
