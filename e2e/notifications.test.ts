@@ -113,11 +113,12 @@ it(
     await outbox.getByText('Bu tür e-postalar artık gönderilmeyecek.').waitFor();
     await screenshot(outbox, 'notifications-unsubscribed');
     expect((await providerApi.ok('notificationSettings', {})).email.bookingRequested).toBe(false);
-    // The account tab shows the switch as the link left it.
+    // The account tab shows the switch as the link left it. A provider starts on this tab, so
+    // the switches it read then stand until the tab has read them again.
     await tab(provider, 'Hesabım').click();
-    const requests = provider.getByRole('checkbox', { name: 'Yeni rezervasyon istekleri' });
-    await requests.waitFor(POLL);
-    await expect(requests.getAttribute('aria-checked')).resolves.toBe('false');
+    await provider
+      .getByRole('checkbox', { name: 'Yeni rezervasyon istekleri', checked: false })
+      .waitFor(POLL);
     await expect(
       provider.getByRole('checkbox', { name: 'Okunmamış mesajlar' }).getAttribute('aria-checked'),
     ).resolves.toBe('true');
