@@ -145,10 +145,13 @@ export const coreMigrations: Record<string, Migration> = {
   businesses_0003_mark_order: businessMarkOrder,
 };
 
-/** PostgreSQL's "schema does not exist" and "relation does not exist". */
+/**
+ * PostgreSQL's "schema does not exist", "relation does not exist" and "column does not exist"
+ * (the look-up names each column of every table it saw, and a dropped table's are gone).
+ */
 function vanishedWhileLooking(error: unknown): boolean {
   const code = (error as { code?: unknown } | undefined)?.code;
-  return code === '3F000' || code === '42P01';
+  return code === '3F000' || code === '42P01' || code === '42703';
 }
 
 export async function migrate(db: AnyDb, extra: Record<string, Migration> = {}): Promise<void> {
